@@ -1,0 +1,114 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Server as IoServer } from 'socket.io';
+import { authenticate } from './auth.ts';
+import type { BackendContext } from './context.ts';
+import { ApiError, installErrorReplies } from './errors.ts';
+import { Faults } from './faults.ts';
+import { Live } from './live.ts';
+import { originRule } from './origins.ts';
+import { authRoutes } from './routes/auth.ts';
+import { controlRoutes } from './routes/control.ts';
+import { healthRoutes } from './routes/health.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { userRoutes } from './routes/users.ts';
+import { loadSeed, Store } from './store.ts';
+
+export const apiPrefix = '/api/v1';
+
+export interface Backend {
+  app: FastifyInstance;
+  io: IoServer;
+  /** Resolves to the origin, e.g. "http://127.0.0.1:54321"; port 0 picks a free one. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+  /** Emits a live event to every socket of the user; returns how many were reached. */
+  emitToUser(userId: string, event: string, data: unknown): number;
+}
+
+// JSON.parse keeps "__proto__" as an own key; drop it before any handler copies the object.
+const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value);
+
+/** JSON bodies, where an empty body (some clients send one with the header) counts as {}. */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text, dropProtoKeys));
+    } catch {
+      done(new ApiError(400, 'BAD_JSON', 'body is not valid JSON'), undefined);
+    }
+  });
+}
+
+/** The failure modes of the control surface, applied to API calls only (never to preflights). */
+function faultGate(faults: Faults) {
+  return async function applyFaults(request: FastifyRequest, reply: FastifyReply) {
+    if (request.method === 'OPTIONS') return;
+    const path = request.url.split('?')[0] ?? '';
+    if (path !== apiPrefix && !path.startsWith(`${apiPrefix}/`)) return;
+    const status = await faults.gate(path.slice(apiPrefix.length));
+    if (status === null) return;
+    return reply.code(status).send({ message: 'simulated failure', code: 'SIMULATED' });
+  };
+}
+
+/** Builds a backend with its own seeded data; `test` adds the control surface under /__control/. */
+export async function createBackend(options: { test?: boolean } = {}): Promise<Backend> {
+  const test = options.test ?? false;
+  // No logger: requests carry tokens and passwords.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const allowOrigin = originRule();
+  const store = new Store(await loadSeed());
+  const live = new Live(app.server, store, allowOrigin);
+  const ctx: BackendContext = { store, live, accountDeletionChecks: [] };
+  const faults = test ? new Faults() : null;
+
+  installJsonParser(app);
+  installErrorReplies(app);
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && allowOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  });
+  // After CORS, so simulated failures still carry the CORS headers the page needs to read them.
+  if (faults) app.addHook('onRequest', faultGate(faults));
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate(ctx));
+      await api.register(healthRoutes);
+      await api.register(authRoutes, { ctx });
+      await api.register(userRoutes, { ctx });
+      await api.register(mediaRoutes, { ctx });
+    },
+    { prefix: apiPrefix },
+  );
+  if (faults) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, apiPrefix });
+
+  app.addHook('preClose', async () => {
+    // Held calls would keep the server from closing.
+    faults?.release();
+    live.close();
+  });
+
+  return {
+    app,
+    io: live.io,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const { address, port: bound } = app.server.address() as AddressInfo;
+      return `http://${address.includes(':') ? `[${address}]` : address}:${bound}`;
+    },
+    close: () => app.close(),
+    emitToUser: (userId, event, data) => live.emitToUser(userId, event, data),
+  };
+}

@@ -1,0 +1,115 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { BackendContext } from './context.ts';
+import { forbidden, unauthorized } from './errors.ts';
+import type { Role, Store, User } from './store.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller; set by the bearer check, null on public routes. */
+    user: User | null;
+    token: string | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a bearer token. */
+    public?: boolean;
+  }
+}
+
+// ---- passwords ----
+
+const scryptParams = { N: 16384, r: 8, p: 1 };
+const keyLength = 32;
+
+function derive(password: string, salt: Buffer, params = scryptParams): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** "scrypt$N$r$p$salt$key", salt and key in base64url; the parameters travel with the hash. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  const { N, r, p } = scryptParams;
+  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, key] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let dummyHash: Promise<string> | undefined;
+
+/** Spends the same time as a real check, so unknown logins cannot be told apart by timing. */
+export async function verifyNothing(password: string): Promise<false> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('base64url'));
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
+
+// ---- tokens and sessions ----
+
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+([A-Za-z0-9._~+/=-]{1,512})\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+export function sessionUser(store: Store, token: string): User | undefined {
+  const session = store.sessions.get(tokenKey(token));
+  return session ? store.users.get(session.userId) : undefined;
+}
+
+/** Opens a session and returns its token; the token is handed out once and only its digest is kept. */
+export function startSession(ctx: BackendContext, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  ctx.store.sessions.set(tokenKey(token), { userId, createdAt: ctx.store.now() });
+  return token;
+}
+
+export function endSession(ctx: BackendContext, token: string): void {
+  const key = tokenKey(token);
+  ctx.store.sessions.delete(key);
+  ctx.live.disconnectSession(key);
+}
+
+export function endUserSessions(ctx: BackendContext, userId: string): void {
+  for (const [key, session] of ctx.store.sessions) if (session.userId === userId) ctx.store.sessions.delete(key);
+  ctx.live.disconnectUser(userId);
+}
+
+// ---- request checks ----
+
+/** The bearer check, run on every route that is not marked public. */
+export function authenticate(ctx: BackendContext) {
+  return async function checkBearer(request: FastifyRequest): Promise<void> {
+    if (request.is404 || request.routeOptions.config?.public) return;
+    const token = bearerToken(request.headers.authorization);
+    const user = token ? sessionUser(ctx.store, token) : undefined;
+    if (!token || !user) throw unauthorized();
+    if (user.banned) throw forbidden('BANNED', 'account banned');
+    request.user = user;
+    request.token = token;
+  };
+}
+
+/** A preHandler that lets through only callers holding one of the roles. */
+export function requireRole(...allowed: Role[]) {
+  return async function checkRole(request: FastifyRequest): Promise<void> {
+    const user = currentUser(request);
+    if (!allowed.includes(user.role)) throw forbidden();
+  };
+}
+
+export function currentUser(request: FastifyRequest): User {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}

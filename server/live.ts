@@ -1,0 +1,77 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import { sessionUser, tokenKey } from './auth.ts';
+import type { Store } from './store.ts';
+
+interface LiveSocketData {
+  userId: string;
+  tokenKey: string;
+}
+
+const roomOf = (userId: string) => `user:${userId}`;
+
+/**
+ * The live socket, namespace "/live" on the REST server's port. A connection with a
+ * good token joins its user's room; any other is let in and then ended by the server,
+ * which the app reads as "io server disconnect" and answers by re-checking its session.
+ */
+export class Live {
+  readonly io: Server;
+  private readonly nsp: Namespace;
+
+  constructor(httpServer: HttpServer, store: Store, allowOrigin: (origin: string) => boolean) {
+    this.io = new Server(httpServer, {
+      serveClient: false,
+      cors: { origin: (origin, cb) => cb(null, origin !== undefined && allowOrigin(origin)), methods: ['GET', 'POST'] },
+      // CORS does not cover websockets: refuse foreign pages here. Callers without an
+      // Origin (the Android shell's native side, tests) are not browsers and pass.
+      allowRequest: (req, cb) => {
+        const origin = req.headers.origin;
+        cb(null, origin === undefined || allowOrigin(origin));
+      },
+    });
+    this.nsp = this.io.of('/live');
+    this.nsp.on('connection', (socket) => this.admit(socket, store));
+  }
+
+  private admit(socket: Socket, store: Store): void {
+    const token: unknown = socket.handshake.auth?.token;
+    const user = typeof token === 'string' ? sessionUser(store, token) : undefined;
+    if (typeof token !== 'string' || !user || user.banned) {
+      socket.disconnect(true);
+      return;
+    }
+    const data: LiveSocketData = { userId: user.id, tokenKey: tokenKey(token) };
+    socket.data = data;
+    void socket.join(roomOf(user.id));
+  }
+
+  /** Emits to every socket of the user; returns how many were reached. */
+  emitToUser(userId: string, event: string, data: unknown): number {
+    const room = roomOf(userId);
+    const reached = this.nsp.adapter.rooms.get(room)?.size ?? 0;
+    if (reached > 0) this.nsp.to(room).emit(event, data);
+    return reached;
+  }
+
+  disconnectSession(key: string): void {
+    for (const socket of this.nsp.sockets.values()) {
+      if ((socket.data as LiveSocketData | undefined)?.tokenKey === key) socket.disconnect(true);
+    }
+  }
+
+  disconnectUser(userId: string): void {
+    this.nsp.in(roomOf(userId)).disconnectSockets(true);
+  }
+
+  disconnectAll(): void {
+    this.nsp.disconnectSockets(true);
+  }
+
+  /** Ends every live connection; the HTTP server itself is closed by Fastify. */
+  close(): void {
+    this.io.local.disconnectSockets(true);
+    this.nsp.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}

@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { account, backend, call, signIn } from '../testKit.ts';
+
+const login = (b: Awaited<ReturnType<typeof backend>>, id: string, password: string) =>
+  call(b, 'POST', '/api/v1/auth/login', { body: { login: id, password } });
+
+const fakeToken = (prefix: string, payload: object) => prefix + Buffer.from(JSON.stringify(payload)).toString('base64url');
+
+describe('POST /auth/login', () => {
+  it.each([
+    ['e-mail as stored', 'customer@travik.local'],
+    ['e-mail with spaces and capitals', '  Customer@Travik.LOCAL '],
+    ['national phone', '0555000001'],
+    ['international with spaces', '+213 555 00 00 01'],
+    ['00213 prefix', '00213555000001'],
+    ['without the trunk zero', '555000001'],
+    ['Arabic-Indic digits', '٠٥٥٥٠٠٠٠٠١'],
+    ['dashes and dots', '0555-00.00.01'],
+  ])('signs in by %s', async (_, id) => {
+    const b = await backend();
+    const res = await login(b, id, account('CUSTOMER').password);
+    expect(res.status).toBe(200);
+    expect(res.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(res.body.user).toEqual({
+      id: 'u-customer', name: 'Amina Haddad', email: 'customer@travik.local', phone: '0555000001',
+      points: 120, phoneVerified: true, role: 'CUSTOMER',
+    });
+  });
+
+  it.each([
+    ['wrong password', 'customer@travik.local', 'Fast-road-2'],
+    ['unknown e-mail', 'nobody@travik.local', 'Olive-tree-1'],
+    ['unknown phone', '0555999999', 'Olive-tree-1'],
+    ['neither e-mail nor phone', 'customer', 'Olive-tree-1'],
+  ])('refuses a %s with 401 BAD_CREDENTIALS', async (_, id, password) => {
+    const b = await backend();
+    const res = await login(b, id, password);
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ message: 'invalid login or password', code: 'BAD_CREDENTIALS' });
+  });
+
+  it('answers 429 after five failures for the same login, even to the right password, until the window passes', async () => {
+    const b = await backend();
+    const { password } = account('CUSTOMER');
+    // Different spellings of one phone count as one login.
+    for (const id of ['0555000001', '+213555000001', '555000001', '0555 00 00 01', '00213555000001']) {
+      expect((await login(b, id, 'wrong-pass-1')).status).toBe(401);
+    }
+    const blocked = await login(b, '0555000001', password);
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.code).toBe('TOO_MANY_ATTEMPTS');
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Another login is not affected.
+    expect((await login(b, 'courier@travik.local', account('COURIER').password)).status).toBe(200);
+
+    await call(b, 'POST', '/__control/clock', { body: { advanceMs: 15 * 60 * 1000 } });
+    expect((await login(b, '0555000001', password)).status).toBe(200);
+  });
+
+  it('forgets the failures on a success and on a control reset', async () => {
+    const b = await backend();
+    const { email, password } = account('CUSTOMER');
+    for (let i = 0; i < 4; i++) await login(b, email, 'wrong-pass-1');
+    expect((await login(b, email, password)).status).toBe(200);
+    for (let i = 0; i < 5; i++) await login(b, email, 'wrong-pass-1');
+    expect((await login(b, email, password)).status).toBe(429);
+    await call(b, 'POST', '/__control/reset');
+    expect((await login(b, email, password)).status).toBe(200);
+  });
+
+  it('refuses a banned user with 403 BANNED, and cuts off their open sessions', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'COURIER');
+    await call(b, 'PATCH', '/__control/users/u-courier', { body: { banned: true } });
+    expect((await login(b, 'courier@travik.local', account('COURIER').password)).body.code).toBe('BANNED');
+    const me = await call(b, 'GET', '/api/v1/users/me', { token });
+    expect([me.status, me.body.code]).toEqual([403, 'BANNED']);
+  });
+});
+
+describe('POST /auth/register', () => {
+  const fresh = { name: 'Walid Saidi', email: 'walid@example.com', phone: '0770123456', password: 'Sunny-hill-7' };
+
+  it('creates a customer with the e-mail and phone normalised, signed in at once', async () => {
+    const b = await backend();
+    const res = await call(b, 'POST', '/api/v1/auth/register', {
+      body: { ...fresh, email: ' Walid@Example.COM ', phone: '+213 770 12 34 56' },
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.user).toMatchObject({ name: 'Walid Saidi', email: 'walid@example.com', phone: '0770123456', role: 'CUSTOMER', points: 0 });
+    const me = await call(b, 'GET', '/api/v1/users/me', { token: res.body.token });
+    expect(me.body.id).toBe(res.body.user.id);
+    expect((await login(b, '0770123456', fresh.password)).status).toBe(200);
+  });
+
+  it.each([
+    ['e-mail', { email: 'CUSTOMER@travik.local' }, 'EMAIL_TAKEN'],
+    ['phone', { phone: '+213555000001' }, 'PHONE_TAKEN'],
+    ['both', { email: 'customer@travik.local', phone: '0555000001' }, 'EMAIL_AND_PHONE_TAKEN'],
+    ['e-mail and phone of two accounts', { email: 'courier@travik.local', phone: '0555000001' }, 'EMAIL_AND_PHONE_TAKEN'],
+  ])('answers 409 when the %s is taken', async (_, change, code) => {
+    const b = await backend();
+    const res = await call(b, 'POST', '/api/v1/auth/register', { body: { ...fresh, ...change } });
+    expect(res.status).toBe(409);
+    expect(res.body.code).toBe(code);
+  });
+
+  it.each([
+    ['the name', 'Walid-Saidi-1', 'contains-identity'],
+    ['the name in other case', 'xwalid saidi9', 'contains-identity'],
+    ['the e-mail local part', 'WALID2024x', 'contains-identity'],
+    ['the phone', 'p0770123456', 'contains-identity'],
+    ['no digit', 'sunnyhill', 'too-weak'],
+    ['7 characters', 'sunny12', 'too-weak'],
+    ['spaces only', '        ', 'too-weak'],
+  ])('refuses a password with %s: 400 WEAK_PASSWORD', async (_, password, reason) => {
+    const b = await backend();
+    const res = await call(b, 'POST', '/api/v1/auth/register', { body: { ...fresh, password } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message: 'weak password', code: 'WEAK_PASSWORD', reason });
+  });
+
+  it('lists every bad field in one VALIDATION reply', async () => {
+    const b = await backend();
+    const res = await call(b, 'POST', '/api/v1/auth/register', { body: { name: '  ', email: 'walid@example', phone: 555, } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      code: 'VALIDATION',
+      message: ['name should not be empty', 'phone must be a string', 'password should not be empty', 'email must be an email'],
+    });
+    expect((await call(b, 'POST', '/api/v1/auth/register', { body: { ...fresh, phone: '0455000000' } })).body.message)
+      .toEqual(['phone must be a valid phone number']);
+  });
+});
+
+describe('POST /auth/google and /auth/facebook', () => {
+  it('signs in the account with the same e-mail and links it', async () => {
+    const b = await backend();
+    const idToken = fakeToken('fake-google.', { sub: 'g-1', email: 'Customer@travik.local', name: 'Amina' });
+    const first = await call(b, 'POST', '/api/v1/auth/google', { body: { idToken } });
+    expect([first.status, first.body.user.id]).toEqual([200, 'u-customer']);
+    // Found by the Google id from now on, whatever e-mail the token carries.
+    const again = await call(b, 'POST', '/api/v1/auth/google', {
+      body: { idToken: fakeToken('fake-google.', { sub: 'g-1', email: 'other@example.com', name: 'Amina' }) },
+    });
+    expect(again.body.user.id).toBe('u-customer');
+  });
+
+  it('opens a customer account without a phone for a new person', async () => {
+    const b = await backend();
+    const google = await call(b, 'POST', '/api/v1/auth/google', {
+      body: { idToken: fakeToken('fake-google.', { sub: 'g-2', email: 'new@gmail.com', name: 'Nour' }) },
+    });
+    expect(google.body.user).toMatchObject({ name: 'Nour', email: 'new@gmail.com', phone: '', role: 'CUSTOMER', phoneVerified: false });
+
+    for (const key of ['accessToken', 'limitedToken']) {
+      const fb = await call(b, 'POST', '/api/v1/auth/facebook', { body: { [key]: fakeToken('fake-facebook.', { id: 'fb-9', name: 'Ilyes' }) } });
+      expect(fb.status).toBe(200);
+      // No e-mail from Facebook: a placeholder the app knows to hide.
+      expect(fb.body.user).toMatchObject({ name: 'Ilyes', phone: '', email: 'facebook-fb-9@facebook.invalid' });
+    }
+    const users = (await call(b, 'GET', '/__control/users')).body as { email: string }[];
+    expect(users.filter((u) => u.email === 'facebook-fb-9@facebook.invalid')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/auth/google', { idToken: 'real-google-token' }, 401, 'BAD_SOCIAL_TOKEN'],
+    ['/auth/google', { idToken: 'fake-google.!!!' }, 401, 'BAD_SOCIAL_TOKEN'],
+    ['/auth/google', { idToken: fakeToken('fake-google.', { sub: 'g-3', name: 'No mail' }) }, 401, 'BAD_SOCIAL_TOKEN'],
+    ['/auth/google', { idToken: fakeToken('fake-facebook.', { id: 'x', name: 'y' }) }, 401, 'BAD_SOCIAL_TOKEN'],
+    ['/auth/facebook', { accessToken: fakeToken('fake-facebook.', { id: '../etc', name: 'y' }) }, 401, 'BAD_SOCIAL_TOKEN'],
+    ['/auth/google', {}, 400, 'VALIDATION'],
+    ['/auth/facebook', {}, 400, 'VALIDATION'],
+  ])('%s with %j answers %i %s', async (path, body, status, code) => {
+    const b = await backend();
+    const res = await call(b, 'POST', `/api/v1${path}`, { body });
+    expect([res.status, res.body.code]).toEqual([status, code]);
+  });
+
+  it('answers 409 ACCOUNT_EXISTS when the e-mail is linked to another profile of the provider', async () => {
+    const b = await backend();
+    const as = (sub: string) => call(b, 'POST', '/api/v1/auth/google', {
+      body: { idToken: fakeToken('fake-google.', { sub, email: 'customer@travik.local', name: 'A' }) },
+    });
+    expect((await as('g-1')).status).toBe(200);
+    expect((await as('g-other')).body.code).toBe('ACCOUNT_EXISTS');
+  });
+});
+
+describe('POST /auth/logout and /auth/check', () => {
+  it('logout revokes only the token it was called with', async () => {
+    const b = await backend();
+    const [a, other] = [await signIn(b), await signIn(b)];
+    expect((await call(b, 'POST', '/api/v1/auth/logout', { token: a })).status).toBe(204);
+    expect((await call(b, 'GET', '/api/v1/users/me', { token: a })).status).toBe(401);
+    expect((await call(b, 'GET', '/api/v1/users/me', { token: other })).status).toBe(200);
+  });
+
+  it.each([
+    [{ email: ' CUSTOMER@travik.local', phone: '+213 555 00 00 01' }, { email: 'taken', phone: 'taken' }],
+    [{ email: 'free@example.com' }, { email: 'free' }],
+    [{ phone: '0770999999' }, { phone: 'free' }],
+    [{ email: 'not-an-email', phone: '0455000000' }, { email: 'invalid', phone: 'invalid' }],
+  ])('check %j → %j', async (body, expected) => {
+    const b = await backend();
+    const res = await call(b, 'POST', '/api/v1/auth/check', { body });
+    expect([res.status, res.body]).toEqual([200, expected]);
+  });
+});

@@ -1,0 +1,187 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, endSession, hashPassword, startSession, verifyNothing, verifyPassword } from '../auth.ts';
+import type { BackendContext, RouteOptions } from '../context.ts';
+import { ApiError, conflict, forbidden, validationError } from '../errors.ts';
+import { normalizeEmail, normalizePhone, passwordProblem } from '../identity.ts';
+import { userView, type User } from '../store.ts';
+import { BodyReader } from '../validate.ts';
+
+const failureWindowMs = 15 * 60 * 1000;
+const maxFailures = 5;
+const nameMax = 80;
+
+const publicRoute = { config: { public: true } };
+
+function signedIn(ctx: BackendContext, user: User) {
+  if (user.banned) throw forbidden('BANNED', 'account banned');
+  return { token: startSession(ctx, user.id), user: userView(user) };
+}
+
+/** The key failed attempts are counted under: the login as the matcher reads it. */
+function loginKey(login: string): { key: string; email: string | null; phone: string | null } {
+  const trimmed = login.trim();
+  const email = trimmed.includes('@') ? normalizeEmail(trimmed) : null;
+  const phone = email === null ? normalizePhone(trimmed) : null;
+  return { key: email ?? phone ?? trimmed.toLowerCase(), email, phone };
+}
+
+/** The payload of the tokens the app's fake Google and Facebook sign-ins make: prefix + base64url(JSON). */
+function fakeSocialPayload(token: string, prefix: string): Record<string, unknown> | null {
+  if (!token.startsWith(prefix)) return null;
+  const encoded = token.slice(prefix.length);
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(encoded)) return null;
+  try {
+    const payload: unknown = JSON.parse(Buffer.from(encoded, 'base64url').toString('utf8'));
+    return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+const badSocialToken = () => new ApiError(401, 'BAD_SOCIAL_TOKEN', 'invalid social sign-in token');
+// Provider ids end up in lookups and in placeholder e-mail addresses.
+const socialIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+interface SocialIdentity {
+  provider: 'google' | 'facebook';
+  id: string;
+  email: string | null;
+  name: string;
+}
+
+function readSocialIdentity(provider: SocialIdentity['provider'], payload: Record<string, unknown> | null, idKey: string): SocialIdentity {
+  const id = payload?.[idKey];
+  if (!payload || typeof id !== 'string' || !socialIdPattern.test(id)) throw badSocialToken();
+  let email: string | null = null;
+  if (payload.email !== undefined && payload.email !== null && payload.email !== '') {
+    email = typeof payload.email === 'string' ? normalizeEmail(payload.email) : null;
+    if (email === null) throw badSocialToken();
+  }
+  if (provider === 'google' && email === null) throw badSocialToken();
+  const rawName = typeof payload.name === 'string' ? payload.name.trim().slice(0, nameMax) : '';
+  return { provider, id, email, name: rawName || email?.split('@')[0] || 'Travik user' };
+}
+
+/** Finds the account by provider id, then by e-mail (linking it), else opens a customer account without a phone. */
+function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
+  const { store } = ctx;
+  const field = who.provider === 'google' ? 'googleSub' : 'facebookId';
+  const linked = who.provider === 'google' ? store.userByGoogle(who.id) : store.userByFacebook(who.id);
+  if (linked) return linked;
+  const byEmail = who.email ? store.userByEmail(who.email) : undefined;
+  if (byEmail) {
+    // The address belongs to an account already linked to another profile of the same provider.
+    if (byEmail[field] !== null) throw conflict('ACCOUNT_EXISTS', 'an account already uses this e-mail');
+    byEmail[field] = who.id;
+    return byEmail;
+  }
+  return store.addUser({
+    name: who.name,
+    // The app hides ".invalid" addresses; the account still needs a unique one.
+    email: who.email ?? `${who.provider}-${who.id}@${who.provider}.invalid`,
+    phone: '',
+    [field]: who.id,
+  });
+}
+
+export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+
+  app.post('/auth/login', publicRoute, async (request, reply) => {
+    const body = BodyReader.of(request.body);
+    const login = body.text('login', { required: true, max: 320 });
+    const password = body.text('password', { required: true, allowBlank: true, max: 256 });
+    body.done();
+    const { key, email, phone } = loginKey(login!);
+
+    const now = store.now();
+    const failures = (store.loginFailures.get(key) ?? []).filter((t) => now - t < failureWindowMs);
+    if (failures.length >= maxFailures) {
+      const retryAfterMs = failures[0]! + failureWindowMs - now;
+      reply.header('retry-after', String(Math.ceil(retryAfterMs / 1000)));
+      throw new ApiError(429, 'TOO_MANY_ATTEMPTS', 'too many attempts');
+    }
+
+    // Counted before the password is checked, so parallel guesses cannot slip past the limit.
+    failures.push(now);
+    store.loginFailures.set(key, failures);
+
+    const user = email ? store.userByEmail(email) : phone ? store.userByPhone(phone) : undefined;
+    const ok = user?.passwordHash ? await verifyPassword(password!, user.passwordHash) : await verifyNothing(password!);
+    if (!user || !ok) throw new ApiError(401, 'BAD_CREDENTIALS', 'invalid login or password');
+    store.loginFailures.delete(key);
+    return signedIn(ctx, user);
+  });
+
+  app.post('/auth/register', publicRoute, async (request, reply) => {
+    const body = BodyReader.of(request.body);
+    const name = body.text('name', { required: true, max: nameMax });
+    const rawEmail = body.text('email', { required: true, max: 320 });
+    const rawPhone = body.text('phone', { required: true, max: 40 });
+    const password = body.text('password', { required: true, allowBlank: true, max: 256 });
+    const email = rawEmail === undefined ? null : normalizeEmail(rawEmail);
+    const phone = rawPhone === undefined ? null : normalizePhone(rawPhone);
+    if (rawEmail !== undefined && email === null) body.problem('email must be an email');
+    if (rawPhone !== undefined && phone === null) body.problem('phone must be a valid phone number');
+    body.done();
+
+    const identity = { name: name!.trim(), email: email!, phone: phone! };
+    const problem = passwordProblem(password!, identity);
+    if (problem) throw new ApiError(400, 'WEAK_PASSWORD', 'weak password', problem);
+
+    const passwordHash = await hashPassword(password!);
+    // Checked after the await, right before the insert, so two racing sign-ups cannot both pass.
+    const emailTaken = store.userByEmail(identity.email) !== undefined;
+    const phoneTaken = store.userByPhone(identity.phone) !== undefined;
+    if (emailTaken && phoneTaken) throw conflict('EMAIL_AND_PHONE_TAKEN', 'e-mail and phone already registered');
+    if (emailTaken) throw conflict('EMAIL_TAKEN', 'e-mail already registered');
+    if (phoneTaken) throw conflict('PHONE_TAKEN', 'phone already registered');
+
+    const user = store.addUser({ ...identity, passwordHash });
+    return reply.code(201).send(signedIn(ctx, user));
+  });
+
+  app.post('/auth/google', publicRoute, async (request) => {
+    const body = BodyReader.of(request.body);
+    const idToken = body.text('idToken', { required: true, max: 8192 });
+    body.done();
+    const who = readSocialIdentity('google', fakeSocialPayload(idToken!, 'fake-google.'), 'sub');
+    return signedIn(ctx, socialAccount(ctx, who));
+  });
+
+  app.post('/auth/facebook', publicRoute, async (request) => {
+    const body = BodyReader.of(request.body);
+    const accessToken = body.text('accessToken', { max: 8192 });
+    const limitedToken = body.text('limitedToken', { max: 8192 });
+    body.done();
+    const token = limitedToken ?? accessToken;
+    if (token === undefined) throw validationError(['accessToken or limitedToken should not be empty']);
+    const who = readSocialIdentity('facebook', fakeSocialPayload(token, 'fake-facebook.'), 'id');
+    return signedIn(ctx, socialAccount(ctx, who));
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    currentUser(request);
+    endSession(ctx, request.token!);
+    return reply.code(204).send();
+  });
+
+  // Lets the registration form mark a taken e-mail or phone before it is sent.
+  app.post('/auth/check', publicRoute, async (request) => {
+    const body = BodyReader.of(request.body);
+    const rawEmail = body.text('email', { max: 320 });
+    const rawPhone = body.text('phone', { max: 40 });
+    body.done();
+    if (rawEmail === undefined && rawPhone === undefined) throw validationError(['email or phone should not be empty']);
+    const reply: { email?: string; phone?: string } = {};
+    if (rawEmail !== undefined) {
+      const email = normalizeEmail(rawEmail);
+      reply.email = email === null ? 'invalid' : store.userByEmail(email) ? 'taken' : 'free';
+    }
+    if (rawPhone !== undefined) {
+      const phone = normalizePhone(rawPhone);
+      reply.phone = phone === null ? 'invalid' : store.userByPhone(phone) ? 'taken' : 'free';
+    }
+    return reply;
+  });
+};

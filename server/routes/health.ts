@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+// What this backend offers; the app warns about any of its required features missing here.
+export const features = ['reviews', 'favorites', 'share-links', 'app-updates', 'routing', 'order-expiry', 'promo-codes'] as const;
+
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/health', { config: { public: true } }, async () => ({ status: 'ok', features: [...features] }));
+};

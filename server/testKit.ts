@@ -1,0 +1,48 @@
+// Helpers for the backend's own tests: in-process calls through Fastify's inject.
+import { afterEach } from 'vitest';
+import { createBackend, type Backend } from './app.ts';
+import { seedAccounts } from './seed.ts';
+
+const open: Backend[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((b) => b.close()));
+});
+
+/** A fresh backend (its own seeded data), closed after the test. */
+export async function backend(options: { test?: boolean } = { test: true }): Promise<Backend> {
+  const b = await createBackend(options);
+  open.push(b);
+  return b;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(b: Backend, method: string, url: string, opts: CallOptions = {}) {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const res = await b.app.inject({
+    method: method as 'GET',
+    url,
+    headers,
+    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
+  });
+  const json = res.headers['content-type']?.toString().startsWith('application/json') ? res.json() : undefined;
+  return { status: res.statusCode, body: json, headers: res.headers, raw: res.rawPayload };
+}
+
+export function account(role: string, withPhone = true) {
+  const a = seedAccounts.find((s) => s.role === role && (s.phone !== '') === withPhone);
+  if (!a) throw new Error(`no seeded ${role}`);
+  return a;
+}
+
+export async function signIn(b: Backend, role = 'CUSTOMER', withPhone = true): Promise<string> {
+  const a = account(role, withPhone);
+  const res = await call(b, 'POST', '/api/v1/auth/login', { body: { login: a.email, password: a.password } });
+  if (res.status !== 200) throw new Error(`sign-in as ${role} answered ${res.status}`);
+  return (res.body as { token: string }).token;
+}

@@ -1,0 +1,94 @@
+import { validationError } from './errors.ts';
+
+type Json = Record<string, unknown>;
+
+/**
+ * Reads fields of a JSON body and collects every problem, so a form learns about
+ * all of its bad fields in one 400 reply (message: a list of texts, code VALIDATION).
+ */
+export class BodyReader {
+  private readonly problems: string[] = [];
+  private readonly body: Json;
+
+  private constructor(body: Json) {
+    this.body = body;
+  }
+
+  /** An absent body counts as {}; anything but a JSON object is refused at once. */
+  static of(body: unknown): BodyReader {
+    if (body === undefined || body === null) return new BodyReader({});
+    if (typeof body !== 'object' || Array.isArray(body)) throw validationError(['body must be a JSON object']);
+    return new BodyReader(body as Json);
+  }
+
+  has(key: string): boolean {
+    return this.body[key] !== undefined && this.body[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.body[key];
+  }
+
+  problem(message: string): void {
+    this.problems.push(message);
+  }
+
+  /**
+   * A text field. A value that is given must not be empty or white space only,
+   * unless allowBlank (passwords are never trimmed, so spaces count there).
+   */
+  text(key: string, opts: { required?: boolean; allowBlank?: boolean; max?: number } = {}): string | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) {
+      if (opts.required) this.problems.push(`${key} should not be empty`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.problems.push(`${key} must be a string`);
+      return undefined;
+    }
+    if (value === '' || (!opts.allowBlank && value.trim() === '')) {
+      this.problems.push(`${key} should not be empty`);
+      return undefined;
+    }
+    if (opts.max !== undefined && value.length > opts.max) {
+      this.problems.push(`${key} must be at most ${opts.max} characters`);
+      return undefined;
+    }
+    return value;
+  }
+
+  integer(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) {
+      if (opts.required) this.problems.push(`${key} should not be empty`);
+      return undefined;
+    }
+    const inRange =
+      typeof value === 'number' &&
+      Number.isInteger(value) &&
+      (opts.min === undefined || value >= opts.min) &&
+      (opts.max === undefined || value <= opts.max);
+    if (!inRange) {
+      const range = opts.min !== undefined && opts.max !== undefined ? ` from ${opts.min} to ${opts.max}` : '';
+      this.problems.push(`${key} must be an integer${range}`);
+      return undefined;
+    }
+    return value;
+  }
+
+  boolean(key: string): boolean | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') {
+      this.problems.push(`${key} must be a boolean`);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** Throws the collected problems, if any. */
+  done(): void {
+    if (this.problems.length > 0) throw validationError(this.problems);
+  }
+}

@@ -1,0 +1,35 @@
+import { createRoot } from 'react-dom/client';
+import { Push, rememberLaunchRoute } from '../core/push/push';
+import { platform, type Platform } from '../platform/registry';
+import type { AppState } from '../state/appState';
+import { PrefsBox } from '../state/prefsBox';
+import { BootSplash } from './BootSplash';
+
+/** Start-up, in order; a failure to open the preferences box stops it. */
+export async function main({
+  device = platform(),
+  container = document.getElementById('root')!,
+}: { device?: Platform; container?: HTMLElement } = {}): Promise<AppState> {
+  // 1. the UI first: the splash paints while everything below runs, and the app's code loads
+  const root = createRoot(container);
+  root.render(<BootSplash />);
+  const appModule = import('./startApp');
+
+  // 2-3. the preferences box, read into memory before anything reads it
+  const prefsBox = await PrefsBox.open(device.preferences, 'prefs');
+  if (prefsBox.get('dark') === false) document.documentElement.classList.add('light');
+
+  // 4. push; without it the app runs on, and only the background handler is missing
+  await Push.init(device);
+  // 5. the background message handler is registered here once the ringing alerts exist
+
+  // 6. draw behind the system bars
+  void device.systemUi.enableEdgeToEdge().catch((error: unknown) => console.debug('edge-to-edge failed: ', error));
+
+  // 7. the route of the notification that launched the app
+  await rememberLaunchRoute(device);
+
+  // 8. the app inside the state root
+  const { startApp } = await appModule;
+  return startApp(root, { platform: device, prefsBox });
+}

@@ -1,0 +1,21 @@
+import type { Root } from 'react-dom/client';
+import { buildSettings } from '../config';
+import { StateRoot } from '../state/StateRoot';
+import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
+import { installTestHooks } from './testHooks';
+import { TravikApp } from './TravikApp';
+
+/**
+ * Creates the app-wide state and replaces the splash with the app. A chunk of its own, so that
+ * Ionic, the network layer and the stores load behind the first paint.
+ */
+export function startApp(root: Root, options: AppStateOptions): AppState {
+  const state = createAppState(options);
+  if (buildSettings.testHooks) installTestHooks(state);
+  root.render(
+    <StateRoot state={state}>
+      <TravikApp />
+    </StateRoot>,
+  );
+  return state;
+}

@@ -1,0 +1,17 @@
+/** Build settings, read from `VITE_` variables at build time, with defaults for local use. */
+const env = import.meta.env;
+
+const text = (value: unknown, fallback = ''): string => (typeof value === 'string' && value !== '' ? value : fallback);
+
+export const buildSettings = {
+  /** The backend's origin; https is required unless the host is the local machine. */
+  apiUrl: text(env.VITE_BACKEND_ORIGIN, 'http://localhost:8787'),
+  push: {
+    apiKey: text(env.VITE_PUSH_API_KEY),
+    appId: text(env.VITE_PUSH_APP_ID),
+    senderId: text(env.VITE_PUSH_SENDER_ID),
+    projectId: text(env.VITE_PUSH_PROJECT_ID),
+  },
+  /** Exposes a small inspection hook on `window` for the end-to-end tests; never in a release. */
+  testHooks: env.VITE_TEST_HOOKS === 'true',
+} as const;

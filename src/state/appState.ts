@@ -1,0 +1,86 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+import { apiBase } from '../core/network/apiBase';
+import { createConnectivityStore, type ConnectivityStore } from '../core/network/connectivity';
+import { createHttpClient } from '../core/network/httpClient';
+import { createServerProbe } from '../core/network/serverHealth';
+import { ServerStatusNotifier } from '../core/network/serverStatus';
+import { TokenStore } from '../core/network/tokenStore';
+import { UnauthorizedEvents } from '../core/network/unauthorizedEvents';
+import { ZarvApi } from '../core/network/zarvApi';
+import type { Platform } from '../platform/registry';
+import type { PrefsBox } from './prefsBox';
+import { createSettingsStore, type SettingsStore } from './settings';
+
+/**
+ * Every app-wide object, made once per run. The HTTP client and the API are made at their first
+ * use, so a refused backend URL fails the first call instead of the start-up.
+ */
+export interface AppState {
+  readonly platform: Platform;
+  readonly prefsBox: PrefsBox;
+  /** The REST base of this run's backend. */
+  readonly apiBase: () => string;
+  readonly queryClient: QueryClient;
+  readonly tokenStore: TokenStore;
+  readonly unauthorizedEvents: UnauthorizedEvents;
+  readonly serverStatus: ServerStatusNotifier;
+  readonly settings: SettingsStore;
+  readonly connectivity: ConnectivityStore;
+  readonly httpClient: AxiosInstance;
+  readonly api: ZarvApi;
+  dispose(): void;
+}
+
+export interface AppStateOptions {
+  platform: Platform;
+  prefsBox: PrefsBox;
+  /** The REST base; the build's backend by default. */
+  apiBase?: () => string;
+}
+
+export function createQueryClient(): QueryClient {
+  // data is re-read where a screen or a live event asks for it, never on its own
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: AppStateOptions): AppState {
+  const tokenStore = new TokenStore(platform.secureStorage);
+  const unauthorizedEvents = new UnauthorizedEvents();
+  const serverStatus = new ServerStatusNotifier(createServerProbe(base));
+  let connectivity: ConnectivityStore | undefined;
+  let httpClient: AxiosInstance | undefined;
+  let api: ZarvApi | undefined;
+  const queryClient = createQueryClient();
+  const settings = createSettingsStore(prefsBox);
+
+  return {
+    platform,
+    prefsBox,
+    apiBase: base,
+    queryClient,
+    tokenStore,
+    unauthorizedEvents,
+    serverStatus,
+    settings,
+    get connectivity() {
+      return (connectivity ??= createConnectivityStore(platform.connectivity));
+    },
+    get httpClient() {
+      return (httpClient ??= createHttpClient({ apiBase: base(), tokenStore, serverStatus, unauthorizedEvents }));
+    },
+    get api() {
+      return (api ??= new ZarvApi(this.httpClient));
+    },
+    dispose() {
+      serverStatus.dispose();
+      connectivity?.dispose();
+      queryClient.clear();
+    },
+  };
+}

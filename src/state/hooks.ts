@@ -1,0 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { serverFeaturesQuery } from '../core/network/serverHealth';
+import type { ZarvApi } from '../core/network/zarvApi';
+import type { ServerStatus } from '../core/network/serverStatus';
+import type { AppSettings } from './settings';
+import { useAppState } from './StateRoot';
+
+export const useApi = (): ZarvApi => useAppState().api;
+
+export const useSettings = (): AppSettings => useStore(useAppState().settings);
+
+export const useServerStatus = (): ServerStatus => useStore(useAppState().serverStatus.store);
+
+/** True, false, or undefined until the platform first answers. */
+export const useConnectivity = (): boolean | undefined => useStore(useAppState().connectivity);
+
+/** The backend's feature list: undefined while loading, null when the request failed. */
+export const useServerFeatures = (): string[] | null | undefined => useQuery(serverFeaturesQuery(useAppState().apiBase())).data;
