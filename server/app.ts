@@ -8,6 +8,7 @@ import { ApiError, installErrorReplies } from './errors.ts';
 import { Faults } from './faults.ts';
 import { Live } from './live.ts';
 import { originRule } from './origins.ts';
+import { RequestLog } from './requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { controlRoutes } from './routes/control.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -33,7 +34,8 @@ const dropProtoKeys = (key: string, value: unknown) => (key === '__proto__' ? un
 /** JSON bodies, where an empty body (some clients send one with the header) counts as {}. */
 function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = String(body);
     const text = String(body).trim();
     if (text === '') return done(null, {});
     try {
@@ -66,11 +68,26 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
   const live = new Live(app.server, store, allowOrigin);
   const ctx: BackendContext = { store, live, accountDeletionChecks: [] };
   const faults = test ? new Faults() : null;
+  const requestLog = test ? new RequestLog() : null;
 
   installJsonParser(app);
   installErrorReplies(app);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
+  app.decorateRequest('rawBody', null);
+  if (requestLog) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method === 'OPTIONS' || !path.startsWith(`${apiPrefix}/`)) return;
+      requestLog.add({
+        method: request.method,
+        url: request.url.slice(apiPrefix.length),
+        contentType: request.headers['content-type'] ?? null,
+        body: request.rawBody,
+        status: reply.statusCode,
+      });
+    });
+  }
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowOrigin(origin)),
@@ -92,7 +109,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
     },
     { prefix: apiPrefix },
   );
-  if (faults) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, apiPrefix });
+  if (faults && requestLog) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
 
   app.addHook('preClose', async () => {
     // Held calls would keep the server from closing.

@@ -9,6 +9,8 @@ declare module 'fastify' {
     /** The signed-in caller; set by the bearer check, null on public routes. */
     user: User | null;
     token: string | null;
+    /** The body as received, kept by the test backend's request log. */
+    rawBody: string | null;
   }
   interface FastifyContextConfig {
     /** The route answers without a bearer token. */

@@ -91,3 +91,18 @@ describe('control: reset', () => {
     expect(ids).toEqual(['u-customer', 'u-courier', 'u-merchant', 'u-artisan', 'u-taxi', 'u-admin', 'u-guard', 'u-owner', 'u-nophone']);
   });
 });
+
+describe('control: request log', () => {
+  it('records each API call as received, and forgets them on clear', async () => {
+    const b = await backend();
+    await call(b, 'POST', '/api/v1/auth/check', { body: { email: 'a@b.dz' } });
+    await call(b, 'GET', '/api/v1/users/me?x=1&y=2');
+    const log = (await call(b, 'GET', '/__control/requests')).body as Array<Record<string, unknown>>;
+    expect(log).toEqual([
+      { method: 'POST', url: '/auth/check', contentType: 'application/json', body: '{"email":"a@b.dz"}', status: 200 },
+      { method: 'GET', url: '/users/me?x=1&y=2', contentType: null, body: null, status: 401 },
+    ]);
+    await call(b, 'POST', '/__control/requests/clear');
+    expect((await call(b, 'GET', '/__control/requests')).body).toEqual([]);
+  });
+});

@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { Faults } from '../faults.ts';
+import type { RequestLog } from '../requestLog.ts';
 import { userView } from '../store.ts';
 import { BodyReader } from '../validate.ts';
 
 export interface ControlOptions {
   ctx: BackendContext;
   faults: Faults;
+  requestLog: RequestLog;
   apiPrefix: string;
 }
 
@@ -15,7 +17,7 @@ export interface ControlOptions {
  * The test control surface. Registered only by a backend built for tests; it
  * takes no token and is never touched by the failure modes it drives.
  */
-export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, faults, apiPrefix }) => {
+export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, faults, requestLog, apiPrefix }) => {
   const { store, live } = ctx;
 
   // Accept both "/users" and "/api/v1/users".
@@ -24,6 +26,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
 
   app.post('/reset', async () => {
     faults.reset();
+    requestLog.clear();
     store.reset();
     live.disconnectAll();
     return { ok: true };
@@ -53,6 +56,13 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     const path = body.text('path', { allowBlank: true, max: 512 });
     body.done();
     faults.hang(relativePath(path));
+    return { ok: true };
+  });
+
+  // The API calls received since the last reset or clear, oldest first (paths without /api/v1).
+  app.get('/requests', async () => requestLog.list());
+  app.post('/requests/clear', async () => {
+    requestLog.clear();
     return { ok: true };
   });
 
