@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // start-up tests load the whole Ionic app, which is slow to transform on a busy machine
+          testTimeout: 20_000,
         },
       },
       {

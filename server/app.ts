@@ -9,10 +9,21 @@ import { Faults } from './faults.ts';
 import { Live } from './live.ts';
 import { originRule } from './origins.ts';
 import { RequestLog } from './requestLog.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { appConfigRoutes } from './routes/appConfig.ts';
+import { artisanRequestRoutes } from './routes/artisanRequests.ts';
 import { authRoutes } from './routes/auth.ts';
+import { catalogRoutes } from './routes/catalog.ts';
 import { controlRoutes } from './routes/control.ts';
+import { deviceRoutes } from './routes/devices.ts';
+import { favoriteRoutes } from './routes/favorites.ts';
 import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { merchantRoutes } from './routes/merchant.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { promoRoutes } from './routes/promos.ts';
+import { routingRoutes } from './routes/routing.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadSeed, Store } from './store.ts';
 
@@ -66,7 +77,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
   const allowOrigin = originRule();
   const store = new Store(await loadSeed());
   const live = new Live(app.server, store, allowOrigin);
-  const ctx: BackendContext = { store, live, accountDeletionChecks: [] };
+  const ctx: BackendContext = { store, live, accountDeletionChecks: [], accountCleanups: [] };
   const faults = test ? new Faults() : null;
   const requestLog = test ? new RequestLog() : null;
 
@@ -106,6 +117,12 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
       await api.register(authRoutes, { ctx });
       await api.register(userRoutes, { ctx });
       await api.register(mediaRoutes, { ctx });
+      for (const routes of [
+        catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
+        artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,
+      ]) {
+        await api.register(routes, { ctx });
+      }
     },
     { prefix: apiPrefix },
   );

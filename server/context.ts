@@ -11,6 +11,8 @@ export interface BackendContext {
   live: Live;
   /** Resources that block deleting an account (running orders...) add their check here. */
   accountDeletionChecks: AccountDeletionCheck[];
+  /** Resources holding a user's own data (addresses, devices...) drop it here once the account is gone. */
+  accountCleanups: Array<(user: User) => void>;
 }
 
 export interface RouteOptions {

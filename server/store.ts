@@ -1,6 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth.ts';
+import type {
+  AddressRecord,
+  AppConfigRecord,
+  ArtisanRequestRecord,
+  CourierRating,
+  DeviceRecord,
+  FavoritesRecord,
+  NotificationRecord,
+  OrderRecord,
+  ProductRecord,
+  PromoRecord,
+  StoreRecord,
+} from './records.ts';
 import { seedAccounts, seedMedia } from './seed.ts';
+import { seedTown, townMedia } from './seedTown.ts';
 
 export const roles = ['CUSTOMER', 'COURIER', 'MERCHANT', 'ARTISAN', 'TAXI', 'ADMIN', 'GUARD', 'OWNER'] as const;
 export type Role = (typeof roles)[number];
@@ -47,6 +61,8 @@ export interface MediaItem {
   id: string;
   contentType: string;
   isPublic: boolean;
+  /** Who uploaded it; null for the seed's pictures. */
+  ownerId: string | null;
   bytes: Buffer;
 }
 
@@ -77,7 +93,10 @@ export function loadSeed(): Promise<SeedSnapshot> {
         createdAt: 0,
       })),
     );
-    const media = seedMedia.map((m) => ({ id: m.id, contentType: m.contentType, isPublic: m.isPublic, bytes: Buffer.from(m.base64, 'base64') }));
+    const media = [
+      ...seedMedia.map((m) => ({ id: m.id, contentType: m.contentType, isPublic: m.isPublic, ownerId: null, bytes: Buffer.from(m.base64, 'base64') })),
+      ...townMedia,
+    ];
     return { users, media };
   })();
   return seedSnapshot;
@@ -93,6 +112,21 @@ export class Store {
   readonly loginFailures = new Map<string, number[]>();
   /** Shift of the backend's clock, set by tests. */
   clockOffsetMs = 0;
+
+  // The town: catalogue, per-user data and orders; map order is the order replies list them in.
+  readonly stores = new Map<string, StoreRecord>();
+  readonly products = new Map<string, ProductRecord>();
+  readonly addresses = new Map<string, AddressRecord>();
+  /** Keyed by the push token: a device belongs to the user who registered it last. */
+  readonly devices = new Map<string, DeviceRecord>();
+  readonly notifications = new Map<string, NotificationRecord>();
+  readonly orders = new Map<string, OrderRecord>();
+  readonly artisanRequests = new Map<string, ArtisanRequestRecord>();
+  /** Keyed by the upper-cased code. */
+  readonly promos = new Map<string, PromoRecord>();
+  readonly favorites = new Map<string, FavoritesRecord>();
+  readonly courierRatings = new Map<string, CourierRating>();
+  appConfig!: AppConfigRecord;
 
   private readonly seed: SeedSnapshot;
 
@@ -114,6 +148,37 @@ export class Store {
     this.sessions.clear();
     this.loginFailures.clear();
     this.clockOffsetMs = 0;
+    this.loadTown();
+  }
+
+  private loadTown(): void {
+    const town = seedTown(this.now());
+    const fill = <T>(map: Map<string, T>, items: T[], key: (item: T) => string) => {
+      map.clear();
+      for (const item of items) map.set(key(item), item);
+    };
+    fill(this.stores, town.stores, (s) => s.id);
+    fill(this.products, town.products, (p) => p.id);
+    fill(this.addresses, town.addresses, (a) => a.id);
+    this.devices.clear();
+    fill(this.notifications, town.notifications, (n) => n.id);
+    fill(this.orders, town.orders, (o) => o.id);
+    fill(this.artisanRequests, town.artisanRequests, (r) => r.id);
+    fill(this.promos, town.promos, (p) => p.code.toUpperCase());
+    this.favorites.clear();
+    for (const [userId, saved] of town.favorites) this.favorites.set(userId, saved);
+    this.courierRatings.clear();
+    for (const [userId, rating] of town.courierRatings) this.courierRatings.set(userId, rating);
+    this.appConfig = town.appConfig;
+  }
+
+  /** A new record id: the prefix and 12 random characters. */
+  newId(prefix: string): string {
+    return `${prefix}-${randomBytes(9).toString('base64url')}`;
+  }
+
+  productsOf(storeId: string): ProductRecord[] {
+    return [...this.products.values()].filter((p) => p.storeId === storeId);
   }
 
   userByEmail(email: string): User | undefined {

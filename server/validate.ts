@@ -37,7 +37,7 @@ export class BodyReader {
    * A text field. A value that is given must not be empty or white space only,
    * unless allowBlank (passwords are never trimmed, so spaces count there).
    */
-  text(key: string, opts: { required?: boolean; allowBlank?: boolean; max?: number } = {}): string | undefined {
+  text(key: string, opts: { required?: boolean; allowBlank?: boolean; allowEmpty?: boolean; max?: number } = {}): string | undefined {
     const value = this.body[key];
     if (value === undefined || value === null) {
       if (opts.required) this.problems.push(`${key} should not be empty`);
@@ -47,6 +47,7 @@ export class BodyReader {
       this.problems.push(`${key} must be a string`);
       return undefined;
     }
+    if (opts.allowEmpty && value.trim() === '') return '';
     if (value === '' || (!opts.allowBlank && value.trim() === '')) {
       this.problems.push(`${key} should not be empty`);
       return undefined;
@@ -77,6 +78,43 @@ export class BodyReader {
     return value;
   }
 
+  /** A finite JSON number within the bounds. */
+  number(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) {
+      if (opts.required) this.problems.push(`${key} should not be empty`);
+      return undefined;
+    }
+    const inRange =
+      typeof value === 'number' &&
+      Number.isFinite(value) &&
+      (opts.min === undefined || value >= opts.min) &&
+      (opts.max === undefined || value <= opts.max);
+    if (!inRange) {
+      const range = opts.min !== undefined && opts.max !== undefined ? ` from ${opts.min} to ${opts.max}` : '';
+      this.problems.push(`${key} must be a number${range}`);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** One of the given texts. */
+  oneOf<T extends string>(key: string, allowed: readonly T[], opts: { required?: boolean } = {}): T | undefined {
+    const value = this.text(key, { ...opts, max: 64 });
+    if (value === undefined) return undefined;
+    if (!(allowed as readonly string[]).includes(value)) {
+      this.problems.push(`${key} must be one of ${allowed.join(', ')}`);
+      return undefined;
+    }
+    return value as T;
+  }
+
+  /** Refuses keys the endpoint does not know, so a misspelt key is not quietly ignored. */
+  only(...keys: string[]): this {
+    for (const key of Object.keys(this.body)) if (!keys.includes(key)) this.problems.push(`${key} is not expected here`);
+    return this;
+  }
+
   boolean(key: string): boolean | undefined {
     const value = this.body[key];
     if (value === undefined || value === null) return undefined;
@@ -91,4 +129,11 @@ export class BodyReader {
   done(): void {
     if (this.problems.length > 0) throw validationError(this.problems);
   }
+}
+
+// Ids this backend hands out: letters, digits, "_" and "-". Anything else names nothing here.
+const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isId(value: unknown): value is string {
+  return typeof value === 'string' && idPattern.test(value);
 }

@@ -12,6 +12,9 @@ export const buildSettings = {
     senderId: text(env.VITE_PUSH_SENDER_ID),
     projectId: text(env.VITE_PUSH_PROJECT_ID),
   },
+  /** The server client id that Google sign-in asks ID tokens for. */
+  googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, 'travik-local.apps.googleusercontent.com'),
+  facebookAppId: text(env.VITE_FACEBOOK_APP_ID),
   /** Exposes a small inspection hook on `window` for the end-to-end tests; never in a release. */
   testHooks: env.VITE_TEST_HOOKS === 'true',
 } as const;

@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
-import { notFound } from '../errors.ts';
+import { ApiError, notFound } from '../errors.ts';
+import { boundaryOf, parseMultipart } from '../multipart.ts';
+import { sniffMediaType } from '../sniff.ts';
 import type { MediaItem, Store } from '../store.ts';
+
+/** The largest file one upload may carry: a dish photo, a chat picture or a long voice note. */
+export const maxUploadBytes = 8 * 1024 * 1024;
+// room for the part headers and boundaries around the file
+const formOverheadBytes = 16 * 1024;
 
 const mediaIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -21,6 +29,31 @@ function sendMedia(reply: FastifyReply, item: MediaItem) {
 }
 
 export const mediaRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  // Uploads only: the parser lives in this plugin's scope, so no other route takes form data.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxUploadBytes + formOverheadBytes }, (request, body, done) => {
+    // the request log keeps the body byte for byte
+    request.rawBody = (body as Buffer).toString('latin1');
+    done(null, body);
+  });
+
+  app.post('/media', { bodyLimit: maxUploadBytes + formOverheadBytes }, async (request, reply) => {
+    const user = currentUser(request);
+    if (!Buffer.isBuffer(request.body)) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'send the file as multipart/form-data');
+    const parts = parseMultipart(request.body, boundaryOf(request.headers['content-type']));
+    const files = parts.filter((p) => p.name === 'file');
+    if (files.length !== 1 || parts.length !== 1) throw new ApiError(400, 'BAD_MULTIPART', 'send exactly one field, "file"');
+    const file = files[0]!;
+    if (file.fileName === null) throw new ApiError(400, 'BAD_MULTIPART', 'the "file" field must be a file');
+    if (file.data.length === 0) throw new ApiError(400, 'EMPTY_FILE', 'the file is empty');
+    if (file.data.length > maxUploadBytes) throw new ApiError(413, 'PAYLOAD_TOO_LARGE', `files are limited to ${maxUploadBytes} bytes`);
+    const contentType = sniffMediaType(file.data);
+    if (contentType === null) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'only pictures, sound, video and PDF files are kept');
+
+    const item: MediaItem = { id: ctx.store.newId('m'), contentType, isPublic: false, ownerId: user.id, bytes: Buffer.from(file.data) };
+    ctx.store.media.set(item.id, item);
+    return reply.code(201).send({ id: item.id, contentType, size: item.bytes.length });
+  });
+
   app.get<{ Params: { id: string } }>('/media/public/:id', { config: { public: true } }, async (request, reply) =>
     sendMedia(reply, findMedia(ctx.store, request.params.id, true)),
   );

@@ -41,6 +41,7 @@ export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       if (refusal) throw refusal;
     }
     store.users.delete(user.id);
+    for (const cleanup of ctx.accountCleanups) cleanup(user);
     endUserSessions(ctx, user.id);
     return reply.code(204).send();
   });

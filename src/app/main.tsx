@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { listenForBackgroundMessages } from '../core/push/background';
 import { Push, rememberLaunchRoute } from '../core/push/push';
 import { platform, type Platform } from '../platform/registry';
 import type { AppState } from '../state/appState';
@@ -21,7 +22,8 @@ export async function main({
 
   // 4. push; without it the app runs on, and only the background handler is missing
   await Push.init(device);
-  // 5. the background message handler is registered here once the ringing alerts exist
+  // 5. with push, data messages that reach the app behind the screen raise the ringing alerts
+  if (Push.ready) await listenForBackgroundMessages(device);
 
   // 6. draw behind the system bars
   void device.systemUi.enableEdgeToEdge().catch((error: unknown) => console.debug('edge-to-edge failed: ', error));

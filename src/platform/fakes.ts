@@ -1,9 +1,11 @@
+import type { AudioPlayer, AudioService } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
-import type { LocalNotificationService } from './localNotifications';
+import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
 import { memoryPreferences } from './preferences';
-import type { PushService } from './push';
+import type { PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
+import { standInFacebook, standInGoogle } from './signIn';
 
 /** A connectivity source a test drives by hand. */
 export function fakeConnectivity(initial: ConnectivityResult[] = ['wifi']) {
@@ -25,23 +27,137 @@ export function fakeConnectivity(initial: ConnectivityResult[] = ['wifi']) {
   return service;
 }
 
-export function fakePush(failure?: string): PushService & { inits: number } {
-  const push = {
+/** A push service that fails its start with `failure`, if given; a test delivers messages by hand. */
+export interface FakePush extends PushService {
+  inits: number;
+  tokenDeletes: number;
+  /** How many message handlers are registered. */
+  listeners(): number;
+  /** Delivers a data message as the phone would while the app's process lives; resolves once handled. */
+  deliver(data: Record<string, unknown>, options?: { foreground?: boolean }): Promise<void>;
+}
+
+export function fakePush(failure?: string): FakePush {
+  const handlers = new Set<PushMessageHandler>();
+  const push: FakePush = {
     inits: 0,
+    tokenDeletes: 0,
     async init() {
       push.inits += 1;
       if (failure) throw new Error(failure);
+    },
+    async onBackgroundMessage(handler) {
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+    async deleteToken() {
+      push.tokenDeletes += 1;
+    },
+    listeners: () => handlers.size,
+    async deliver(data, { foreground = false } = {}) {
+      await Promise.all([...handlers].map((handler) => handler({ data, foreground })));
     },
   };
   return push;
 }
 
-export function fakeLocalNotifications(launchPayload: string | null = null): LocalNotificationService {
-  return {
+/** Local notifications that record what the app shows, cancels and creates; `failWith` makes every call fail. */
+export interface FakeLocalNotifications extends LocalNotificationService {
+  repeatsSound: boolean;
+  failWith: string | null;
+  smallIcon: string | null;
+  /** The channels on the device by id; creating one that exists changes nothing. */
+  channels: Map<string, NotificationChannel>;
+  created: NotificationChannel[];
+  shown: LocalNotification[];
+  cancelled: number[];
+  /** What is on screen now, by id. */
+  showing: Map<number, LocalNotification>;
+}
+
+export function fakeLocalNotifications(launchPayload: string | null = null): FakeLocalNotifications {
+  const fail = () => {
+    if (notifications.failWith) throw new Error(notifications.failWith);
+  };
+  const notifications: FakeLocalNotifications = {
+    repeatsSound: false,
+    failWith: null,
+    smallIcon: null,
+    channels: new Map(),
+    created: [],
+    shown: [],
+    cancelled: [],
+    showing: new Map(),
+    async init(options) {
+      fail();
+      notifications.smallIcon = options.smallIcon;
+    },
+    async ensureChannel(channel) {
+      fail();
+      if (notifications.channels.has(channel.id)) return;
+      notifications.channels.set(channel.id, channel);
+      notifications.created.push(channel);
+    },
+    async show(notification) {
+      fail();
+      notifications.shown.push(notification);
+      notifications.showing.set(notification.id, notification);
+    },
+    async cancel(id) {
+      fail();
+      notifications.cancelled.push(id);
+      notifications.showing.delete(id);
+    },
     async launchPayload() {
+      fail();
       return launchPayload;
     },
   };
+  return notifications;
+}
+
+export interface FakeAudioPlayer extends AudioPlayer {
+  asset: string | null;
+  playing: boolean;
+  released: boolean;
+}
+
+/** Audio that records its players; `failWith` makes playing fail. */
+export interface FakeAudio extends AudioService {
+  failWith: string | null;
+  players: FakeAudioPlayer[];
+  /** The players that are playing now. */
+  playing(): FakeAudioPlayer[];
+}
+
+export function fakeAudio(): FakeAudio {
+  const audio: FakeAudio = {
+    failWith: null,
+    players: [],
+    playing: () => audio.players.filter((p) => p.playing),
+    createPlayer() {
+      const player: FakeAudioPlayer = {
+        asset: null,
+        playing: false,
+        released: false,
+        async playLoop(asset) {
+          if (audio.failWith) throw new Error(audio.failWith);
+          player.asset = asset;
+          player.playing = true;
+        },
+        async stop() {
+          player.playing = false;
+        },
+        async release() {
+          player.playing = false;
+          player.released = true;
+        },
+      };
+      audio.players.push(player);
+      return player;
+    },
+  };
+  return audio;
 }
 
 /** In-memory adapters for every facility; a test overrides what it drives. */
@@ -51,8 +167,11 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     secureStorage: memorySecureStorage(),
     push: fakePush('no push service in tests'),
     localNotifications: fakeLocalNotifications(),
+    audio: fakeAudio(),
     connectivity: fakeConnectivity(),
     systemUi: { async enableEdgeToEdge() {} },
+    google: standInGoogle(),
+    facebook: standInFacebook(),
     ...overrides,
   };
 }

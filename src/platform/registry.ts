@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
 import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
+import { standInFacebook, standInGoogle, type FacebookLogin, type GoogleSignIn } from './signIn';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
 
 /** Every device facility the app uses, each behind its own adapter. */
@@ -12,8 +14,11 @@ export interface Platform {
   secureStorage: SecureStorage;
   push: PushService;
   localNotifications: LocalNotificationService;
+  audio: AudioService;
   connectivity: ConnectivityService;
   systemUi: SystemUi;
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
 }
 
 function defaultPlatform(): Platform {
@@ -23,8 +28,11 @@ function defaultPlatform(): Platform {
       secureStorage: capacitorSecureStorage,
       push: capacitorPush,
       localNotifications: capacitorLocalNotifications,
+      audio: capacitorAudio,
       connectivity: capacitorConnectivity,
       systemUi: capacitorSystemUi,
+      google: standInGoogle(),
+      facebook: standInFacebook(),
     };
   }
   return {
@@ -32,8 +40,11 @@ function defaultPlatform(): Platform {
     secureStorage: webSecureStorage,
     push: webPush,
     localNotifications: webLocalNotifications,
+    audio: webAudio,
     connectivity: webConnectivity,
     systemUi: webSystemUi,
+    google: standInGoogle(),
+    facebook: standInFacebook(),
   };
 }
 

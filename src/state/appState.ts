@@ -10,6 +10,9 @@ import { UnauthorizedEvents } from '../core/network/unauthorizedEvents';
 import { ZarvApi } from '../core/network/zarvApi';
 import type { Platform } from '../platform/registry';
 import type { PrefsBox } from './prefsBox';
+import { buildSettings } from '../config';
+import { Push } from '../core/push/push';
+import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
 
 /**
@@ -26,6 +29,7 @@ export interface AppState {
   readonly unauthorizedEvents: UnauthorizedEvents;
   readonly serverStatus: ServerStatusNotifier;
   readonly settings: SettingsStore;
+  readonly session: SessionNotifier;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   readonly api: ZarvApi;
@@ -59,7 +63,17 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
   const queryClient = createQueryClient();
   const settings = createSettingsStore(prefsBox);
 
-  return {
+  // the session restores itself at once; the API it calls is still made at first use
+  const session = new SessionNotifier({
+    api: () => state.api,
+    tokenStore,
+    unauthorizedEvents,
+    google: platform.google,
+    facebook: platform.facebook,
+    googleServerClientId: buildSettings.googleServerClientId,
+    push: { ready: () => Push.ready, deleteToken: () => platform.push.deleteToken() },
+  });
+  const state: AppState = {
     platform,
     prefsBox,
     apiBase: base,
@@ -68,6 +82,7 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     unauthorizedEvents,
     serverStatus,
     settings,
+    session,
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },
@@ -78,9 +93,11 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
       return (api ??= new ZarvApi(this.httpClient));
     },
     dispose() {
+      state.session.dispose();
       serverStatus.dispose();
       connectivity?.dispose();
       queryClient.clear();
     },
   };
+  return state;
 }

@@ -3,6 +3,8 @@ import { useStore } from 'zustand';
 import { serverFeaturesQuery } from '../core/network/serverHealth';
 import type { ZarvApi } from '../core/network/zarvApi';
 import type { ServerStatus } from '../core/network/serverStatus';
+import type { UserProfile } from '../data/user';
+import type { SessionState } from './session';
 import type { AppSettings } from './settings';
 import { useAppState } from './StateRoot';
 
@@ -17,3 +19,8 @@ export const useConnectivity = (): boolean | undefined => useStore(useAppState()
 
 /** The backend's feature list: undefined while loading, null when the request failed. */
 export const useServerFeatures = (): string[] | null | undefined => useQuery(serverFeaturesQuery(useAppState().apiBase())).data;
+
+export const useSession = (): SessionState => useStore(useAppState().session.store);
+
+/** The signed-in user, or undefined; every feature reads the user through this. */
+export const useCurrentUser = (): UserProfile | undefined => useStore(useAppState().session.store, (s) => s.user);

@@ -3,6 +3,107 @@ import { isAxiosError } from 'axios';
 import { ApiException, isJsonObject, type JsonObject } from './apiException';
 import { compact, path } from './paths';
 
+/** A point in degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** A saved address as sent: "entranceNote" only when there is one. */
+export interface AddressBody {
+  title: string;
+  line: string;
+  lat: number;
+  lng: number;
+  entranceNote?: string;
+}
+
+export interface StoreOrderBody {
+  storeId: string;
+  addressId: string;
+  items: Array<{ productId: string; quantity: number }>;
+  promoCode?: string;
+}
+
+export interface ShoppingListBody {
+  storeId: string;
+  addressId: string;
+  errandText: string;
+  note?: string;
+}
+
+export interface ErrandBody {
+  type: 'ERRAND';
+  addressId: string;
+  errandText: string;
+  errandFrom: string;
+}
+
+export interface TransportBody {
+  type: 'TRANSPORT';
+  addressId: string;
+  vehicle: string;
+  errandText: string;
+  pickupLat: number;
+  pickupLng: number;
+  pickupLine?: string;
+  helpers: number;
+  note?: string;
+}
+
+/** The four kinds of order; the caller builds the map, its key order is the order sent. */
+export type CreateOrderBody = StoreOrderBody | ShoppingListBody | ErrandBody | TransportBody;
+
+export interface ArtisanRequestBody {
+  trade: string;
+  description: string;
+  lat: number;
+  lng: number;
+}
+
+/** The merchant's dish form; "imageMediaId" only after a photo was uploaded. */
+export interface DishBody {
+  name: string;
+  price: number;
+  description: string;
+  section: string;
+  imageMediaId?: string;
+}
+
+// The common types of what users send: photos, voice notes, videos and documents.
+const mediaTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/opus',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  '3gp': 'video/3gpp',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+/** The media type for a file name's extension; application/octet-stream when it has none we know. */
+export function mediaTypeFor(fileName: string): string {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  const ext = dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
+  return Object.hasOwn(mediaTypes, ext) ? mediaTypes[ext]! : 'application/octet-stream';
+}
+
 /** What an endpoint returns: a JSON object, a JSON list, or nothing. */
 export type ResultKind = 'map' | 'list' | 'none';
 type Result<K extends ResultKind> = K extends 'map' ? JsonObject : K extends 'list' ? unknown[] : void;
@@ -99,7 +200,181 @@ export class ZarvApi {
     return this.send('map', 'POST', '/auth/check', compact({ email, phone }));
   }
 
+  // Catalogue
+
+  stores() {
+    return this.get('list', '/stores');
+  }
+
+  async store(id: string) {
+    return this.get('map', path`/stores/${id}`);
+  }
+
+  // Saved addresses
+
+  myAddresses() {
+    return this.get('list', '/addresses');
+  }
+
+  createAddress(body: AddressBody) {
+    return this.send('map', 'POST', '/addresses', body);
+  }
+
+  async updateAddress(id: string, body: AddressBody) {
+    return this.send('map', 'PATCH', path`/addresses/${id}`, body);
+  }
+
+  async deleteAddress(id: string) {
+    return this.send('none', 'DELETE', path`/addresses/${id}`);
+  }
+
   // Media
+
+  /**
+   * Sends one file as the multipart field "file", typed by its name's extension. No time limit,
+   * like `download`: a photo on a slow link may take long to go up.
+   */
+  upload(bytes: Uint8Array, fileName: string) {
+    const form = new FormData();
+    // a copy, so the part never shares (or is typed as sharing) a buffer the caller still writes to
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: mediaTypeFor(fileName) }), fileName);
+    return this.call('map', { method: 'POST', url: '/media', data: form, timeout: 0 });
+  }
+
+  // Push devices
+
+  registerDevice(token: string, platform: string) {
+    return this.send('none', 'POST', '/devices', { token, platform });
+  }
+
+  // In-app notifications
+
+  notifications() {
+    return this.get('map', '/notifications');
+  }
+
+  async readNotification(id: string) {
+    return this.send('none', 'POST', path`/notifications/${id}/read`);
+  }
+
+  readAllNotifications() {
+    return this.send('none', 'POST', '/notifications/read-all');
+  }
+
+  // App configuration
+
+  appConfig() {
+    return this.get('map', '/app/config');
+  }
+
+  // Orders
+
+  createOrder(body: CreateOrderBody) {
+    return this.send('map', 'POST', '/orders', body);
+  }
+
+  myOrders() {
+    return this.get('list', '/orders');
+  }
+
+  async cancelOrder(orderId: string) {
+    return this.send('map', 'POST', path`/orders/${orderId}/cancel`);
+  }
+
+  async acceptOrderQuote(orderId: string) {
+    return this.send('map', 'POST', path`/orders/${orderId}/accept-quote`);
+  }
+
+  async shareOrder(orderId: string) {
+    return this.send('map', 'POST', path`/orders/${orderId}/share`);
+  }
+
+  async reviewOrder(orderId: string, comment: string, storeRating?: number, courierRating?: number) {
+    const body = compact({ storeRating, courierRating, comment: comment === '' ? undefined : comment });
+    return this.send('none', 'POST', path`/orders/${orderId}/review`, body);
+  }
+
+  // Artisan requests
+
+  createArtisanRequest(body: ArtisanRequestBody) {
+    return this.send('map', 'POST', '/artisan-requests', body);
+  }
+
+  myArtisanRequests() {
+    return this.get('list', '/artisan-requests');
+  }
+
+  async acceptArtisanQuote(requestId: string, quoteId: string) {
+    return this.send('map', 'POST', path`/artisan-requests/${requestId}/quotes/${quoteId}/accept`);
+  }
+
+  // Promo codes
+
+  checkPromo(code: string) {
+    return this.send('map', 'POST', '/promos/check', { code });
+  }
+
+  // Favourites
+
+  favorites() {
+    return this.get('map', '/favorites');
+  }
+
+  async saveStore(storeId: string) {
+    return this.send('none', 'PUT', path`/favorites/stores/${storeId}`);
+  }
+
+  async unsaveStore(storeId: string) {
+    return this.send('none', 'DELETE', path`/favorites/stores/${storeId}`);
+  }
+
+  async saveProduct(productId: string) {
+    return this.send('none', 'PUT', path`/favorites/products/${productId}`);
+  }
+
+  async unsaveProduct(productId: string) {
+    return this.send('none', 'DELETE', path`/favorites/products/${productId}`);
+  }
+
+  // Merchant menu
+
+  merchantStores() {
+    return this.get('list', '/merchant/stores');
+  }
+
+  async merchantSetOpen(storeId: string, isOpen: boolean) {
+    return this.send('map', 'PATCH', path`/merchant/stores/${storeId}`, { isOpen });
+  }
+
+  async addProduct(storeId: string, body: DishBody) {
+    return this.send('map', 'POST', path`/merchant/stores/${storeId}/products`, body);
+  }
+
+  async updateProduct(productId: string, body: DishBody | { available: boolean }) {
+    return this.send('map', 'PATCH', path`/merchant/products/${productId}`, body);
+  }
+
+  async deleteProduct(productId: string) {
+    return this.send('map', 'DELETE', path`/merchant/products/${productId}`);
+  }
+
+  // Routing
+
+  routePlan(fromLat: number, fromLng: number, toLat: number, toLng: number) {
+    return this.get('map', '/routing/plan', { fromLat, fromLng, toLat, toLng });
+  }
+
+  async routeJourney(orderId: string) {
+    return this.get('map', path`/routing/journey/${orderId}`);
+  }
+
+  /** Without a position the backend plans the job from what it knows, so no query is sent. */
+  async routeForJob(jobId: string, position?: LatLng) {
+    const query = position ? { fromLat: position.lat, fromLng: position.lng } : undefined;
+    return this.get('map', path`/routing/job/${jobId}`, query);
+  }
+
+  // Media download
 
   /** A stored file's bytes; no time limit, since a voice note on a slow link may take long. */
   async download(mediaId: string): Promise<Uint8Array> {

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, requireRole } from '../auth.ts';
+import type { RouteOptions } from '../context.ts';
+import { conflict, notFound } from '../errors.ts';
+import { notify } from '../notify.ts';
+import { trades, type ArtisanRequestRecord } from '../records.ts';
+import { BodyReader, isId } from '../validate.ts';
+import { artisanRequestView } from '../views.ts';
+
+/** The customer's requests for quotes from artisans. */
+export const artisanRequestRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const { store } = ctx;
+  const customerOnly = requireRole('CUSTOMER');
+
+  app.post('/artisan-requests', { preHandler: customerOnly }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = BodyReader.of(request.body).only('trade', 'description', 'lat', 'lng');
+    const trade = body.oneOf('trade', trades, { required: true });
+    const description = body.text('description', { required: true, max: 1000 });
+    const lat = body.number('lat', { required: true, min: -90, max: 90 });
+    const lng = body.number('lng', { required: true, min: -180, max: 180 });
+    body.done();
+    const record: ArtisanRequestRecord = {
+      id: store.newId('r'), customerId: user.id, trade: trade!, description: description!.trim(), lat: lat!, lng: lng!,
+      status: 'OPEN', createdAt: store.now(), quotes: [],
+    };
+    store.artisanRequests.set(record.id, record);
+    for (const artisan of store.users.values()) {
+      if (artisan.role !== 'ARTISAN' || artisan.banned) continue;
+      notify(ctx, artisan.id, { type: 'NEW_REQUEST', title: 'طلب حرفي جديد', body: record.description, data: { requestId: record.id } });
+    }
+    return reply.code(201).send(artisanRequestView(store, record));
+  });
+
+  app.get('/artisan-requests', { preHandler: customerOnly }, async (request) => {
+    const user = currentUser(request);
+    return [...store.artisanRequests.values()]
+      .filter((r) => r.customerId === user.id)
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((r) => artisanRequestView(store, r));
+  });
+
+  app.post<{ Params: { id: string; quoteId: string } }>(
+    '/artisan-requests/:id/quotes/:quoteId/accept',
+    { preHandler: customerOnly },
+    async (request) => {
+      const user = currentUser(request);
+      const { id, quoteId } = request.params;
+      const record = isId(id) ? store.artisanRequests.get(id) : undefined;
+      if (!record || record.customerId !== user.id) throw notFound();
+      const quote = isId(quoteId) ? record.quotes.find((q) => q.id === quoteId) : undefined;
+      if (!quote) throw notFound();
+      if (record.status === 'ACCEPTED') throw conflict('REQUEST_CLOSED', 'a quote was accepted already');
+      record.status = 'ACCEPTED';
+      for (const q of record.quotes) q.accepted = q === quote;
+      notify(ctx, quote.artisanId, { type: 'QUOTE_ACCEPTED', title: 'قُبل عرضك', body: record.description, data: { requestId: record.id } });
+      return artisanRequestView(store, record);
+    },
+  );
+};
