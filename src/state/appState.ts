@@ -12,6 +12,8 @@ import type { Platform } from '../platform/registry';
 import type { PrefsBox } from './prefsBox';
 import { buildSettings } from '../config';
 import { Push } from '../core/push/push';
+import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
+import { createCartStore, type CartStore } from './cart';
 import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
 
@@ -30,6 +32,10 @@ export interface AppState {
   readonly serverStatus: ServerStatusNotifier;
   readonly settings: SettingsStore;
   readonly session: SessionNotifier;
+  readonly cart: CartStore;
+  /** The current delivery or pick-up address. */
+  readonly address: AddressStore;
+  readonly savedAddresses: SavedAddressesStore;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   readonly api: ZarvApi;
@@ -73,6 +79,9 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     googleServerClientId: buildSettings.googleServerClientId,
     push: { ready: () => Push.ready, deleteToken: () => platform.push.deleteToken() },
   });
+  const cart = createCartStore(prefsBox);
+  const address = createAddressStore();
+  const savedAddresses = createSavedAddressesStore(() => state.api, session, address);
   const state: AppState = {
     platform,
     prefsBox,
@@ -83,6 +92,9 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     serverStatus,
     settings,
     session,
+    cart,
+    address,
+    savedAddresses,
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },
@@ -93,6 +105,7 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
       return (api ??= new ZarvApi(this.httpClient));
     },
     dispose() {
+      savedAddresses.dispose();
       state.session.dispose();
       serverStatus.dispose();
       connectivity?.dispose();
