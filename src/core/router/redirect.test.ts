@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { UserRole } from '../../data/user';
+import type { SessionState } from '../../state/session';
+import { sessionRedirect } from './redirect';
+
+const user = (role: UserRole, phone = '0555000001'): SessionState => ({
+  status: 'signedIn',
+  user: { id: 'u', name: 'n', email: 'e@x.dz', phone, points: 0, phoneVerified: true, role },
+});
+const unknown: SessionState = { status: 'unknown' };
+const offline: SessionState = { status: 'offline' };
+const out: SessionState = { status: 'signedOut' };
+
+describe('sessionRedirect', () => {
+  it.each<[string, SessionState, string, boolean, string | null]>([
+    ['unknown goes to the splash', unknown, '/orders', true, '/splash'],
+    ['unknown stays on the splash', unknown, '/splash', false, null],
+    ['offline goes to the splash', offline, '/home', true, '/splash'],
+    ['permissions first, signed out', out, '/login', false, '/permissions'],
+    ['permissions first, signed in', user('CUSTOMER'), '/home', false, '/permissions'],
+    ['permissions page stays', out, '/permissions', false, null],
+    ['signed out goes to login', out, '/home', true, '/login'],
+    ['signed out may register', out, '/register', true, null],
+    ['signed out stays on login', out, '/login', true, null],
+    ['no phone goes to completion', user('CUSTOMER', ''), '/home', true, '/complete-phone'],
+    ['no phone beats the role gates', user('ADMIN', ''), '/admin', true, '/complete-phone'],
+    ['no phone stays on completion', user('CUSTOMER', ''), '/complete-phone', true, null],
+    ['entry page after sign-in', user('CUSTOMER'), '/login', true, '/home'],
+    ['the splash after restore', user('COURIER'), '/splash', true, '/home'],
+    ['completion done', user('CUSTOMER'), '/complete-phone', true, '/home'],
+    ['customer in the back office', user('CUSTOMER'), '/admin/users/7', true, '/home'],
+    ['admin in the back office', user('ADMIN'), '/admin/users', true, null],
+    ['admin in the audit log', user('ADMIN'), '/admin/audit', true, '/admin'],
+    ['courier in the audit log', user('COURIER'), '/admin/audit', true, '/home'],
+    ['owner in the audit log', user('OWNER'), '/admin/audit', true, null],
+    ['customer at work', user('CUSTOMER'), '/work', true, '/home'],
+    ['artisan at work', user('ARTISAN'), '/work', true, null],
+    ['customer as a driver', user('CUSTOMER'), '/taxi/driver', true, '/taxi'],
+    ['driver as a driver', user('TAXI'), '/taxi/driver', true, null],
+    ['customer on guard', user('CUSTOMER'), '/guard', true, '/home'],
+    ['guard on guard', user('GUARD'), '/guard', true, null],
+    ['owner on guard', user('OWNER'), '/guard', true, null],
+    ['courier in the menu', user('COURIER'), '/merchant', true, '/home'],
+    ['admin in the menu', user('ADMIN'), '/merchant', true, null],
+    ['merchant in the menu', user('MERCHANT'), '/merchant', true, null],
+    ['anyone on a store page', user('TAXI'), '/store/s1', true, null],
+    ['only exact paths are gated', user('CUSTOMER'), '/work/x', true, null],
+  ])('%s', (_name, session, location, done, want) => {
+    expect(sessionRedirect(session, location, done)).toBe(want);
+  });
+});
