@@ -10,6 +10,8 @@ export interface SeedAccount {
   phone: string;
   password: string;
   points: number;
+  /** Refused at sign-in and on every call, for trying the app's banned path. */
+  banned?: boolean;
 }
 
 export const seedUserIds = {
@@ -23,6 +25,7 @@ export const seedUserIds = {
   owner: 'u-owner',
   // Signs in without a phone, so the app asks for one.
   noPhone: 'u-nophone',
+  banned: 'u-banned',
 } as const;
 
 export const seedAccounts: ReadonlyArray<SeedAccount> = [
@@ -35,6 +38,7 @@ export const seedAccounts: ReadonlyArray<SeedAccount> = [
   { id: seedUserIds.guard, role: 'GUARD', name: 'Omar Kaci', email: 'guard@travik.local', phone: '0555000007', password: 'Night-watch-7', points: 0 },
   { id: seedUserIds.owner, role: 'OWNER', name: 'Farid Lounis', email: 'owner@travik.local', phone: '0666000008', password: 'Town-keys-8', points: 0 },
   { id: seedUserIds.noPhone, role: 'CUSTOMER', name: 'Sara Belkacem', email: 'nophone@travik.local', phone: '', password: 'Blue-door-9', points: 0 },
+  { id: seedUserIds.banned, role: 'CUSTOMER', name: 'Walid Saadi', email: 'banned@travik.local', phone: '0555000010', password: 'Closed-gate-10', points: 0, banned: true },
 ];
 
 export interface SeedMedia {

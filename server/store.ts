@@ -86,7 +86,7 @@ export function loadSeed(): Promise<SeedSnapshot> {
         points: a.points,
         phoneVerified: a.phone !== '',
         role: a.role,
-        banned: false,
+        banned: a.banned ?? false,
         passwordHash: await hashPassword(a.password),
         googleSub: null,
         facebookId: null,
@@ -110,6 +110,8 @@ export class Store {
   readonly sessions = new Map<string, Session>();
   /** Failed sign-in times per normalised login. */
   readonly loginFailures = new Map<string, number[]>();
+  /** Calls per client and route in the current window, for the public routes' rate limits. */
+  readonly rateHits = new Map<string, number[]>();
   /** Shift of the backend's clock, set by tests. */
   clockOffsetMs = 0;
 
@@ -147,6 +149,7 @@ export class Store {
     for (const m of this.seed.media) this.media.set(m.id, { ...m });
     this.sessions.clear();
     this.loginFailures.clear();
+    this.rateHits.clear();
     this.clockOffsetMs = 0;
     this.loadTown();
   }

@@ -206,4 +206,21 @@ describe('POST /auth/logout and /auth/check', () => {
     const res = await call(b, 'POST', '/api/v1/auth/check', { body });
     expect([res.status, res.body]).toEqual([200, expected]);
   });
+
+  it('check answers 429 past 60 calls a minute from one client, until the window passes', async () => {
+    const b = await backend();
+    for (let i = 0; i < 60; i++) await call(b, 'POST', '/api/v1/auth/check', { body: { email: `p${i}@x.dz` } });
+    const refused = await call(b, 'POST', '/api/v1/auth/check', { body: { email: 'q@x.dz' } });
+    expect([refused.status, (refused.body as { code: string }).code]).toEqual([429, 'TOO_MANY_REQUESTS']);
+    await call(b, 'POST', '/__control/clock', { body: { advanceMs: 60_000 } });
+    expect((await call(b, 'POST', '/api/v1/auth/check', { body: { email: 'q@x.dz' } })).status).toBe(200);
+  });
+});
+
+describe('the seeded banned account', () => {
+  it('is refused at sign-in with 403 BANNED', async () => {
+    const b = await backend();
+    const res = await login(b, 'banned@travik.local', 'Closed-gate-10');
+    expect([res.status, (res.body as { code: string }).code]).toEqual([403, 'BANNED']);
+  });
 });

@@ -84,6 +84,9 @@ function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
   });
 }
 
+const maxChecks = 60;
+const checkWindowMs = 60_000;
+
 export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
 
@@ -166,8 +169,18 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return reply.code(204).send();
   });
 
-  // Lets the registration form mark a taken e-mail or phone before it is sent.
-  app.post('/auth/check', publicRoute, async (request) => {
+  // Lets the registration form mark a taken e-mail or phone before it is sent. Limited per client,
+  // so the route cannot be used to walk through the town's e-mail addresses and phones.
+  app.post('/auth/check', publicRoute, async (request, response) => {
+    const now = store.now();
+    const key = `check:${request.ip}`;
+    const hits = (store.rateHits.get(key) ?? []).filter((t) => now - t < checkWindowMs);
+    if (hits.length >= maxChecks) {
+      response.header('retry-after', String(Math.ceil((hits[0]! + checkWindowMs - now) / 1000)));
+      throw new ApiError(429, 'TOO_MANY_REQUESTS', 'too many requests');
+    }
+    hits.push(now);
+    store.rateHits.set(key, hits);
     const body = BodyReader.of(request.body);
     const rawEmail = body.text('email', { max: 320 });
     const rawPhone = body.text('phone', { max: 40 });
