@@ -1,0 +1,52 @@
+import type { FamilyTexts } from './types';
+
+/** The back office and the taxi vehicle editor. */
+export const adminTexts = {
+  'admin.taxi.title': { ar: 'بيانات السيارة', fr: 'Véhicule', en: 'Car details' },
+  'admin.taxi.plate': { ar: 'رقم اللوحة', fr: 'Immatriculation', en: 'Plate number' },
+  'admin.taxi.model': { ar: 'الموديل', fr: 'Modèle', en: 'Model' },
+  'admin.taxi.color': { ar: 'اللون', fr: 'Couleur', en: 'Colour' },
+  'admin.taxi.seats': { ar: 'عدد المقاعد', fr: 'Places', en: 'Seats' },
+  'admin.taxi.save': { ar: 'حفظ بيانات السيارة', fr: 'Enregistrer le véhicule', en: 'Save car details' },
+  'admin.taxi.saved': { ar: 'تم حفظ بيانات السيارة', fr: 'Véhicule enregistré', en: 'Car details saved' },
+  'admin.taxi.invalid': {
+    ar: 'تحقق من الحقول، ولوحة السيارة أحرف وأرقام فقط',
+    fr: 'Vérifiez les champs',
+    en: 'Check the fields: the plate is letters and digits only',
+  },
+  'admin.title': { ar: 'لوحة التحكم', fr: 'Administration', en: 'Dashboard' },
+  'admin.users': { ar: 'إدارة الحسابات', fr: 'Comptes', en: 'Accounts' },
+  'admin.inbox': { ar: 'محادثات الدعم', fr: 'Support', en: 'Support inbox' },
+  'admin.audit': { ar: 'سجل العمليات', fr: 'Journal', en: 'Audit log' },
+  'admin.auditSub': {
+    ar: 'كل تغيير في الصلاحيات أو حظر',
+    fr: 'Rôles et bannissements',
+    en: 'Every role change and ban',
+  },
+  'admin.search': { ar: 'ابحث بالاسم، البريد أو الهاتف', fr: 'Nom, e-mail ou téléphone', en: 'Name, email or phone' },
+  'admin.all': { ar: 'الكل', fr: 'Tous', en: 'All' },
+  'admin.banned': { ar: 'محظور', fr: 'Banni', en: 'Banned' },
+  'admin.ban': { ar: 'حظر الحساب', fr: 'Bannir', en: 'Ban account' },
+  'admin.unban': { ar: 'رفع الحظر', fr: 'Débannir', en: 'Unban' },
+  'admin.banConfirm': {
+    ar: 'سيتم تسجيل خروجه من كل الأجهزة فورًا. متابعة؟',
+    fr: 'Il sera déconnecté partout. Continuer ?',
+    en: 'They will be signed out everywhere. Continue?',
+  },
+  'admin.changeRole': { ar: 'تغيير نوع الحساب', fr: 'Changer le rôle', en: 'Change account type' },
+  'admin.roleConfirm': { ar: 'تغيير نوع الحساب إلى', fr: 'Passer le compte en', en: 'Change account type to' },
+  'admin.roleChanged': { ar: 'تم تغيير نوع الحساب', fr: 'Rôle modifié', en: 'Account type changed' },
+  'admin.noRights': {
+    ar: 'لا يمكنك إدارة هذا الحساب',
+    fr: 'Vous ne pouvez pas gérer ce compte',
+    en: 'You cannot manage this account',
+  },
+  'admin.orders': { ar: 'الطلبات', fr: 'Commandes', en: 'Orders' },
+  'admin.points': { ar: 'النقاط', fr: 'Points', en: 'Points' },
+  'admin.joined': { ar: 'انضم', fr: 'Inscrit', en: 'Joined' },
+  'admin.openChats': { ar: 'محادثات مفتوحة', fr: 'Discussions ouvertes', en: 'Open chats' },
+  'admin.applications': { ar: 'طلبات توصيل', fr: 'Candidatures', en: 'Courier requests' },
+  'admin.totalUsers': { ar: 'المستخدمون', fr: 'Utilisateurs', en: 'Users' },
+  'admin.conversations': { ar: 'محادثات هذا الحساب', fr: 'Discussions', en: 'Conversations' },
+  'admin.ownerLimit': { ar: 'يمكن أن يوجد مالكان اثنان فقط', fr: 'Maximum 2 propriétaires', en: 'At most 2 owners' },
+} satisfies FamilyTexts<'admin'>;

@@ -1,0 +1,102 @@
+import type { FamilyTexts } from './types';
+
+/** The customer's orders, sharing and reviews. */
+export const ordersTexts = {
+  'orders.title': { ar: 'طلباتي', fr: 'Mes commandes', en: 'My orders' },
+  'orders.tab': { ar: 'الطلبات', fr: 'Commandes', en: 'Orders' },
+  'orders.artisans': { ar: 'طلبات الحرفيين', fr: 'Artisans', en: 'Artisan requests' },
+  'orders.empty': { ar: 'لا توجد طلبات حاليًا', fr: 'Aucune commande', en: 'No orders yet' },
+  'orders.emptyHint': {
+    ar: 'عندما تطلب، ستتابع حالة طلبك هنا لحظة بلحظة',
+    fr: 'Suivez vos commandes ici en temps réel',
+    en: 'Track your orders here in real time',
+  },
+  'orders.artisanEmptyHint': {
+    ar: 'اطلب سباكًا أو كهربائيًا أو أي حرفي وستصلك العروض هنا',
+    fr: 'Demandez un artisan et recevez des devis ici',
+    en: 'Request a craftsman and receive quotes here',
+  },
+  'orders.start': { ar: 'ابدأ الطلب', fr: 'Commander', en: 'Start ordering' },
+  'orders.acceptQuote': { ar: 'موافقة على السعر', fr: 'Accepter le prix', en: 'Accept price' },
+  'orders.courierQuote': { ar: 'سعر المندوب المقترح', fr: 'Prix proposé', en: 'Courier price' },
+  'orders.quotes': { ar: 'عروض الأسعار', fr: 'Devis', en: 'Quotes' },
+  'orders.noQuotes': { ar: 'بانتظار عروض الحرفيين…', fr: 'En attente de devis…', en: 'Waiting for quotes…' },
+  'orders.accept': { ar: 'قبول', fr: 'Accepter', en: 'Accept' },
+  'orders.cancel': { ar: 'إلغاء الطلب', fr: 'Annuler', en: 'Cancel order' },
+  'orders.cancelConfirm': { ar: 'إلغاء هذا الطلب؟', fr: 'Annuler cette commande ?', en: 'Cancel this order?' },
+  'orders.cantCancel': { ar: 'لا يمكن الإلغاء الآن', fr: 'Annulation impossible', en: 'Cannot cancel now' },
+  'orders.courier': { ar: 'المندوب', fr: 'Livreur', en: 'Courier' },
+  'orders.autoCancel': {
+    ar: 'يُلغى تلقائيًا إن لم يقبله مندوب خلال',
+    fr: 'Annulée automatiquement si aucun livreur ne la prend dans',
+    en: 'Cancelled automatically if no courier takes it within',
+  },
+  'orders.autoCancelling': { ar: 'جارٍ إلغاء الطلب…', fr: 'Annulation en cours…', en: 'Cancelling the order…' },
+  'orders.autoCancelled': {
+    ar: 'أُلغي تلقائيًا: لم يقبله أي مندوب خلال 15 دقيقة',
+    fr: 'Annulée automatiquement : aucun livreur en 15 minutes',
+    en: 'Cancelled automatically: no courier took it in 15 minutes',
+  },
+  'orders.expired': { ar: 'انتهت مهلة هذا الطلب', fr: 'Cette commande a expiré', en: 'This order timed out' },
+
+  'review.rate': { ar: 'قيّم الطلب', fr: 'Noter la commande', en: 'Rate this order' },
+  'review.rated': { ar: 'قيّمت هذا الطلب', fr: 'Commande notée', en: 'You rated this order' },
+  'review.title': { ar: 'قيّم طلبك', fr: 'Notez votre commande', en: 'Rate your order' },
+  'review.store': { ar: 'كيف كان المحل؟', fr: 'Comment était la boutique ?', en: 'How was the store?' },
+  'review.courier': { ar: 'كيف كان المندوب؟', fr: 'Comment était le livreur ?', en: 'How was the courier?' },
+  'review.comment': {
+    ar: 'اكتب تعليقًا قصيرًا (اختياري)',
+    fr: 'Un petit commentaire (facultatif)',
+    en: 'A short comment (optional)',
+  },
+  'review.send': { ar: 'إرسال التقييم', fr: 'Envoyer', en: 'Send rating' },
+  'review.pickOne': {
+    ar: 'اختر نجمة واحدة على الأقل',
+    fr: 'Choisissez au moins une étoile',
+    en: 'Pick at least one star',
+  },
+  'review.thanks': { ar: 'شكرًا لتقييمك 💜', fr: 'Merci pour votre avis 💜', en: 'Thanks for your rating 💜' },
+  'review.already': {
+    ar: 'قيّمت هذا الطلب سابقًا',
+    fr: 'Vous avez déjà noté cette commande',
+    en: 'You already rated this order',
+  },
+  'review.failed': {
+    ar: 'تعذر إرسال التقييم، حاول مجددًا',
+    fr: "Échec de l'envoi, réessayez",
+    en: 'Could not send the rating, try again',
+  },
+  'review.s1': { ar: 'سيئ', fr: 'Mauvais', en: 'Bad' },
+  'review.s2': { ar: 'مقبول', fr: 'Passable', en: 'Fair' },
+  'review.s3': { ar: 'جيد', fr: 'Bien', en: 'Good' },
+  'review.s4': { ar: 'جيد جدًا', fr: 'Très bien', en: 'Very good' },
+  'review.s5': { ar: 'ممتاز', fr: 'Excellent', en: 'Excellent' },
+  'review.how': {
+    ar: 'كيف كانت تجربتك؟',
+    fr: "Comment s'est passée votre expérience ?",
+    en: 'How was your experience?',
+  },
+  'review.tapStar': {
+    ar: 'اضغط على نجمة لتقييم المحل والمندوب',
+    fr: 'Touchez une étoile pour noter la boutique et le livreur',
+    en: 'Tap a star to rate the store and the courier',
+  },
+  'review.yourRating': { ar: 'تقييمك', fr: 'Votre note', en: 'Your rating' },
+  'review.storeShort': { ar: 'المحل', fr: 'Boutique', en: 'Store' },
+  'review.courierShort': { ar: 'المندوب', fr: 'Livreur', en: 'Courier' },
+  'review.newCourier': { ar: 'مندوب جديد', fr: 'Nouveau livreur', en: 'New courier' },
+  'review.newStore': { ar: 'جديد', fr: 'Nouveau', en: 'New' },
+  'review.serverOld': {
+    ar: 'خدمة التقييم غير مفعّلة في السيرفر بعد (يلزم تحديث السيرفر). حاول لاحقًا.',
+    fr: "La notation n'est pas encore active sur le serveur (mise à jour nécessaire). Réessayez plus tard.",
+    en: 'Ratings are not enabled on the server yet (it needs an update). Try again later.',
+  },
+
+  'share.button': { ar: 'مشاركة', fr: 'Partager', en: 'Share' },
+  'share.message': { ar: 'تابع طلبي من تراڤيك:', fr: 'Suivez ma commande sur Travik :', en: 'Follow my Travik order:' },
+  'share.failed': {
+    ar: 'تعذر إنشاء الرابط، حاول مجددًا',
+    fr: 'Impossible de créer le lien',
+    en: 'Could not create the link, try again',
+  },
+} satisfies FamilyTexts<'orders' | 'review' | 'share'>;

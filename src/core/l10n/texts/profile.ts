@@ -1,0 +1,55 @@
+import type { FamilyTexts } from './types';
+
+/** The profile, account and rewards pages. */
+export const profileTexts = {
+  'profile.title': { ar: 'الحساب الشخصي', fr: 'Profil', en: 'Profile' },
+  'profile.login': { ar: 'تسجيل الدخول', fr: 'Se connecter', en: 'Log in' },
+  'profile.guest': {
+    ar: 'سجّل دخولك لتتبع طلباتك ونقاطك',
+    fr: 'Connectez-vous pour suivre vos commandes',
+    en: 'Log in to track orders & points',
+  },
+  'profile.account': { ar: 'الحساب', fr: 'Compte', en: 'Account' },
+  'profile.languages': { ar: 'اللغات', fr: 'Langues', en: 'Languages' },
+  'profile.dark': { ar: 'الوضع الداكن', fr: 'Mode sombre', en: 'Dark mode' },
+  'profile.rewards': { ar: 'المكافآت', fr: 'Récompenses', en: 'Rewards' },
+  'profile.adab': { ar: 'آداب وسُنن', fr: 'Bonnes manières', en: 'Etiquette & Sunnah' },
+  'profile.about': { ar: 'حول التطبيق', fr: 'À propos', en: 'About' },
+  'profile.logout': { ar: 'تسجيل الخروج', fr: 'Se déconnecter', en: 'Log out' },
+  'profile.new': { ar: 'جديد', fr: 'Nouveau', en: 'New' },
+  'profile.chooseLang': { ar: 'اختر اللغة', fr: 'Choisir la langue', en: 'Choose language' },
+  'profile.name': { ar: 'الاسم', fr: 'Nom', en: 'Name' },
+  'profile.phone': { ar: 'رقم الهاتف', fr: 'Téléphone', en: 'Phone' },
+  'profile.email': { ar: 'البريد الإلكتروني', fr: 'E-mail', en: 'Email' },
+  'profile.save': { ar: 'حفظ التغييرات', fr: 'Enregistrer', en: 'Save changes' },
+  'profile.saved': { ar: 'تم الحفظ', fr: 'Enregistré', en: 'Saved' },
+  'profile.delete': { ar: 'حذف الحساب', fr: 'Supprimer le compte', en: 'Delete account' },
+  'profile.deleteConfirm': {
+    ar: 'هل أنت متأكد؟ سيتم حذف حسابك وكل بياناتك نهائيًا.',
+    fr: 'Êtes-vous sûr ? Suppression définitive.',
+    en: 'Are you sure? This permanently deletes your account.',
+  },
+  'profile.rate': { ar: 'قيّم التطبيق', fr: "Noter l'app", en: 'Rate the app' },
+  'profile.facebook': { ar: 'تابعنا عبر فيسبوك', fr: 'Suivez-nous sur Facebook', en: 'Follow us on Facebook' },
+  'profile.support': { ar: 'الاتصال بالدعم', fr: 'Contacter le support', en: 'Contact support' },
+  'profile.policies': { ar: 'السياسات وشروط الاستخدام', fr: 'Politiques et conditions', en: 'Policies & terms' },
+  'profile.contactSupport': { ar: 'تواصل مع الدعم', fr: 'Contacter le support', en: 'Contact support' },
+  'profile.becomeCourier': { ar: 'أصبح عامل توصيل', fr: 'Devenir livreur', en: 'Become a courier' },
+  'profile.becomeCourierSub': {
+    ar: 'تحدث مع فريقنا عبر الشات',
+    fr: 'Discutez avec notre équipe',
+    en: 'Chat with our team',
+  },
+  'profile.dashboard': { ar: 'لوحة التحكم', fr: 'Tableau de bord', en: 'Dashboard' },
+
+  'rewards.points': { ar: 'نقاطك', fr: 'Vos points', en: 'Your points' },
+  'rewards.perOrder': {
+    ar: 'مع كل طلبية تحصل على 10 نقاط!',
+    fr: 'Gagnez 10 points par commande !',
+    en: 'Earn 10 points with every order!',
+  },
+  'rewards.active': { ar: 'مكافآتي المفعّلة', fr: 'Mes récompenses actives', en: 'My active rewards' },
+  'rewards.how': { ar: 'كيف تعمل النقاط؟', fr: 'Comment ça marche ?', en: 'How it works' },
+  'rewards.redeem': { ar: 'استبدل', fr: 'Échanger', en: 'Redeem' },
+  'rewards.pts': { ar: 'نقطة', fr: 'pts', en: 'pts' },
+} satisfies FamilyTexts<'profile' | 'rewards'>;
