@@ -14,6 +14,7 @@ import { buildSettings } from '../config';
 import { Push } from '../core/push/push';
 import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';
+import { createPermissionsDoneStore, type PermissionsDoneStore } from './permissionsDone';
 import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
 
@@ -36,6 +37,7 @@ export interface AppState {
   /** The current delivery or pick-up address. */
   readonly address: AddressStore;
   readonly savedAddresses: SavedAddressesStore;
+  readonly permissionsDone: PermissionsDoneStore;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   readonly api: ZarvApi;
@@ -95,6 +97,7 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     cart,
     address,
     savedAddresses,
+    permissionsDone: createPermissionsDoneStore(prefsBox),
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },

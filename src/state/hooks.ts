@@ -47,3 +47,5 @@ export function useDeliveryQuote(): DeliveryQuote | null {
 export function useFeeFor(store: Pick<Store, 'location'>): number | null {
   return feeFor(store, useCurrentAddress());
 }
+
+export const usePermissionsDone = (): boolean => useStore(useAppState().permissionsDone);
