@@ -6,7 +6,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
+// the theme supplies Ionic's colours for both modes, so no Ionic palette is imported
+import '../core/theme/fonts.css';
+import '../core/theme/ionic.css';
 import './app.css';
 import { routes, startLocation } from '../core/router/routes';
 import { ServerStatusFrame } from '../features/shell/ServerStatusFrame';

@@ -1,3 +1,4 @@
+import { applyThemeMode } from '../core/theme/applyTheme';
 import type { AppSettings } from '../state/settings';
 
 export const appTitle = 'Travik - تراڤيك';
@@ -7,8 +8,6 @@ export function applyDocumentSettings({ locale, themeMode }: AppSettings, doc: D
   const html = doc.documentElement;
   html.lang = locale;
   html.dir = locale === 'ar' ? 'rtl' : 'ltr';
-  html.classList.toggle('ion-palette-dark', themeMode === 'dark');
-  html.classList.toggle('dark', themeMode === 'dark');
-  html.classList.toggle('light', themeMode === 'light');
+  applyThemeMode(themeMode, doc);
   doc.title = appTitle;
 }
