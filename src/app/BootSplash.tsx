@@ -1,19 +1,15 @@
+import { SplashBackdrop } from '../features/splash/SplashBackdrop';
 import './bootSplash.css';
 
 /**
- * The first paint: plain React and CSS from the entry chunk, shown while the preferences, push
- * and the app's own code load behind it.
+ * The first paint: the splash's picture in plain React and CSS from the entry chunk, shown while
+ * the preferences, push and the app's own code load behind it. The routed splash draws the same
+ * picture and adds its status area.
  */
 export function BootSplash() {
   return (
     <div className="boot-splash" role="status" aria-label="Travik">
-      <div className="boot-splash__mark" aria-hidden="true">
-        T
-      </div>
-      <div className="boot-splash__name">Travik</div>
-      <div className="boot-splash__name boot-splash__name--ar" lang="ar">
-        تراڤيك
-      </div>
+      <SplashBackdrop />
     </div>
   );
 }

@@ -1,7 +1,5 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useLayoutEffect } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useLayoutEffect } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,8 +8,8 @@ import '@ionic/react/css/typography.css';
 import '../core/theme/fonts.css';
 import '../core/theme/ionic.css';
 import './app.css';
-import { routes, startLocation } from '../core/router/routes';
-import { ServerStatusFrame } from '../features/shell/ServerStatusFrame';
+import { AppRouter } from '../core/router/AppRouter';
+import { SnackHost } from '../shared/SnackHost';
 import { useSettings } from '../state/hooks';
 import { applyDocumentSettings } from './documentSettings';
 
@@ -19,7 +17,7 @@ setupIonicReact({ mode: 'md' });
 
 /**
  * The one view at the top of the tree: settings applied to the document, and the routed pages,
- * each inside the server-status frame. Push registration and the snack-bar host join here.
+ * each inside the server-status frame, and the app-wide snack bar. Push registration joins here.
  */
 export function TravikApp() {
   const settings = useSettings();
@@ -27,26 +25,8 @@ export function TravikApp() {
 
   return (
     <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Routes>
-            {routes.map(({ path, screen: Screen }) => (
-              <Route
-                key={path}
-                path={path}
-                element={
-                  <ServerStatusFrame>
-                    <Suspense fallback={null}>
-                      <Screen />
-                    </Suspense>
-                  </ServerStatusFrame>
-                }
-              />
-            ))}
-            <Route path="*" element={<Navigate to={startLocation} replace />} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <AppRouter />
+      <SnackHost />
     </IonApp>
   );
 }

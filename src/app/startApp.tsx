@@ -1,5 +1,4 @@
 import type { Root } from 'react-dom/client';
-import { buildSettings } from '../config';
 import { StateRoot } from '../state/StateRoot';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { installTestHooks } from './testHooks';
@@ -11,7 +10,8 @@ import { TravikApp } from './TravikApp';
  */
 export function startApp(root: Root, options: AppStateOptions): AppState {
   const state = createAppState(options);
-  if (buildSettings.testHooks) installTestHooks(state);
+  // compared in place, so a release build drops the hook and its module
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(state);
   root.render(
     <StateRoot state={state}>
       <TravikApp />

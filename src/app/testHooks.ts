@@ -1,4 +1,6 @@
 import type { AppState } from '../state/appState';
+import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
+import type { AppLocale } from '../state/settings';
 
 /** What the end-to-end tests may look at; installed only by builds made with VITE_TEST_HOOKS. */
 export interface TestHooks {
@@ -6,6 +8,12 @@ export interface TestHooks {
   session(): { status: string; userId: string | null; role: string | null };
   /** Makes one authenticated API call, as a screen would, and reports how it ended. */
   callApi(): Promise<string>;
+  /** Switch the display settings, as the account screen does. */
+  setLocale(locale: AppLocale): void;
+  setDark(dark: boolean): void;
+  /** What the next Google or Facebook sign-in answers (a cancel, a failure, another account). */
+  nextGoogle(outcome: GoogleOutcome): void;
+  nextFacebook(result: FacebookLoginResult): void;
 }
 
 export function installTestHooks(state: AppState): void {
@@ -25,6 +33,14 @@ export function installTestHooks(state: AppState): void {
       } catch (error) {
         return String(error);
       }
+    },
+    setLocale: (locale) => state.settings.setLocale(locale),
+    setDark: (dark) => state.settings.setDark(dark),
+    nextGoogle(outcome) {
+      if (state.platform.google instanceof StandInGoogle) state.platform.google.next = outcome;
+    },
+    nextFacebook(result) {
+      if (state.platform.facebook instanceof StandInFacebook) state.platform.facebook.next = result;
     },
   };
   (window as unknown as { __travik: TestHooks }).__travik = hooks;

@@ -1,11 +1,15 @@
 import type { AudioPlayer, AudioService } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
+import { memoryFileStore } from './fileStoreAdapters';
+import type { HapticsService } from './haptics';
 import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
+import type { PermissionKind, PermissionStatus, PermissionsService } from './permissions';
 import { memoryPreferences } from './preferences';
 import type { PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import { standInFacebook, standInGoogle } from './signIn';
+import { memorySqlite } from './sqliteAdapters';
 
 /** A connectivity source a test drives by hand. */
 export function fakeConnectivity(initial: ConnectivityResult[] = ['wifi']) {
@@ -160,6 +164,58 @@ export function fakeAudio(): FakeAudio {
   return audio;
 }
 
+/** Haptics that record what was played, in order, into `played` (a test may share one log). */
+export function fakeHaptics(played: string[] = []): HapticsService & { played: string[] } {
+  return {
+    played,
+    async selection() {
+      played.push('selection');
+    },
+    async impactMedium() {
+      played.push('impactMedium');
+    },
+    async impactHeavy() {
+      played.push('impactHeavy');
+    },
+  };
+}
+
+/** What a fake permission request ends with: a status, or a failed request. */
+export type FakePermissionAnswer = PermissionStatus | 'fail';
+
+export interface FakePermissions extends PermissionsService {
+  /** The answer per kind; a kind not set answers granted. */
+  answers: Partial<Record<PermissionKind, FakePermissionAnswer>>;
+  /** The kinds asked, in order. */
+  asked: PermissionKind[];
+  /** While true, each request waits until the test calls `answerNext()`. */
+  hold: boolean;
+  /** Lets the oldest waiting request answer; false when none is waiting. */
+  answerNext(): boolean;
+}
+
+export function fakePermissions(answers: FakePermissions['answers'] = {}): FakePermissions {
+  const waiting: Array<() => void> = [];
+  const fake: FakePermissions = {
+    answers,
+    asked: [],
+    hold: false,
+    async request(kind) {
+      fake.asked.push(kind);
+      if (fake.hold) await new Promise<void>((release) => waiting.push(release));
+      const answer = fake.answers[kind] ?? 'granted';
+      if (answer === 'fail') throw new Error(`no ${kind} on this device`);
+      return answer;
+    },
+    answerNext() {
+      const release = waiting.shift();
+      release?.();
+      return release !== undefined;
+    },
+  };
+  return fake;
+}
+
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -170,8 +226,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     audio: fakeAudio(),
     connectivity: fakeConnectivity(),
     systemUi: { async enableEdgeToEdge() {} },
+    haptics: fakeHaptics(),
+    permissions: fakePermissions(),
     google: standInGoogle(),
     facebook: standInFacebook(),
+    sqlite: memorySqlite(),
+    imageFiles: memoryFileStore(),
     ...overrides,
   };
 }

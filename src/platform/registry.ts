@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
+import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
+import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
+import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
 import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
 import { standInFacebook, standInGoogle, type FacebookLogin, type GoogleSignIn } from './signIn';
+import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
 
 /** Every device facility the app uses, each behind its own adapter. */
@@ -17,8 +21,15 @@ export interface Platform {
   audio: AudioService;
   connectivity: ConnectivityService;
   systemUi: SystemUi;
+  haptics: HapticsService;
+  /** Runtime permissions: location, notifications, camera, photos, microphone. */
+  permissions: PermissionsService;
   google: GoogleSignIn;
   facebook: FacebookLogin;
+  /** SQLite; only the image cache's index uses it. */
+  sqlite: SqliteService;
+  /** Where cached network images are kept. */
+  imageFiles: FileStore;
 }
 
 function defaultPlatform(): Platform {
@@ -31,8 +42,12 @@ function defaultPlatform(): Platform {
       audio: capacitorAudio,
       connectivity: capacitorConnectivity,
       systemUi: capacitorSystemUi,
+      haptics: capacitorHaptics,
+      permissions: capacitorPermissions,
       google: standInGoogle(),
       facebook: standInFacebook(),
+      sqlite: capacitorSqlite,
+      imageFiles: capacitorFileStore('images'),
     };
   }
   return {
@@ -43,8 +58,12 @@ function defaultPlatform(): Platform {
     audio: webAudio,
     connectivity: webConnectivity,
     systemUi: webSystemUi,
+    haptics: webHaptics,
+    permissions: webPermissions,
     google: standInGoogle(),
     facebook: standInFacebook(),
+    sqlite: webSqlite,
+    imageFiles: cacheStorageFileStore('travik-images'),
   };
 }
 

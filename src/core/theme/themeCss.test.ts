@@ -117,21 +117,8 @@ describe('theme CSS', () => {
     expect(used.filter((name) => !defined.has(name!))).toEqual([]);
   });
 
-  it("paints the splash, before the theme loads, in each mode's surface, text and gradient", () => {
-    const fallbacks = (selector: string, property: string) =>
-      splashCss
-        .slice(splashCss.indexOf(`${selector} {`))
-        .match(new RegExp(`${property}: var\\(--[\\w-]+, (.+?)\\);`))?.[1]
-        ?.toUpperCase();
-    for (const [mode, prefix] of [
-      ['dark', ''],
-      ['light', 'html.light '],
-    ] as const) {
-      const { scheme, zarv } = AppTheme[mode];
-      expect(fallbacks(`${prefix}.boot-splash`, 'background')).toBe(scheme.surface);
-      expect(fallbacks(`${prefix}.boot-splash`, 'color')).toBe(scheme.onSurface);
-      expect(fallbacks(`${prefix}.boot-splash__mark`, 'background')).toBe(gradientCss(zarv.gradient).toUpperCase());
-    }
+  it('leaves the first paint to fixed colours, since it is drawn before the theme loads', () => {
+    expect(splashCss).not.toMatch(/var\(--/);
   });
 });
 

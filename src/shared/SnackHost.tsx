@@ -1,0 +1,54 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { snackStore } from './snack';
+import './SnackHost.css';
+
+export const snackDurationMs = 2000;
+
+/**
+ * Draws the messages of `showSnack`: floating at the bottom, for 2 s, no action. Mount it once near
+ * the root; a host mounted while another one is up stays silent.
+ */
+export function SnackHost() {
+  const [host] = useState(() => Symbol('snack host'));
+  useEffect(() => snackStore.addHost(host), [host]);
+  const { current, hosts } = useSyncExternalStore(snackStore.subscribe, snackStore.getSnapshot);
+  const active = hosts[0] === host;
+
+  useEffect(() => {
+    if (!active || !current) return;
+    // Ionic's controller owns the toast's element: an inline IonToast that React unmounts after it
+    // dismissed itself breaks the tree ("removeChild": Ionic had already moved the node)
+    defineToast();
+    let replaced = false;
+    let toast: HTMLIonToastElement | undefined;
+    void (async () => {
+      const created = await toastController.create({
+        message: current.text,
+        icon: current.icon,
+        duration: snackDurationMs,
+        position: 'bottom',
+        positionAnchor: visibleTabBar(),
+        cssClass: 'zarv-snack',
+      });
+      if (replaced) return created.remove();
+      toast = created;
+      void created.onDidDismiss().then(() => snackStore.dismissed(current.id));
+      await created.present();
+    })().catch((error: unknown) => console.debug('snack failed', error));
+    // a newer snack (or the host leaving) takes this one off the screen
+    return () => {
+      replaced = true;
+      void toast?.dismiss();
+    };
+  }, [active, current]);
+
+  return null;
+}
+
+/** On a tab root the snack floats above the tab bar rather than over it. */
+function visibleTabBar(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}

@@ -1,0 +1,207 @@
+import type { FileStore } from '../../platform/fileStore';
+import type { SqlDatabase, SqliteService } from '../../platform/sqlite';
+
+export interface ImageCacheOptions {
+  sqlite: SqliteService;
+  files: FileStore;
+  /** The bound on the bytes of all cached files together. */
+  maxBytes: number;
+  /** Which URLs may be cached; others are handed back untouched. */
+  accepts: (url: string) => boolean;
+  fetch?: typeof fetch;
+  now?: () => number;
+  /** How long a download may take before the <img> is left to load the URL itself. */
+  downloadTimeoutMs?: number;
+}
+
+type Entry = { url: string; file_name: string; byte_size: number };
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS images (
+    url TEXT PRIMARY KEY NOT NULL,
+    file_name TEXT NOT NULL,
+    byte_size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS images_by_last_use ON images (last_used_at);
+`;
+
+const extensions: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/avif': '.avif',
+  'image/svg+xml': '.svg',
+  'image/bmp': '.bmp',
+};
+
+/** A short stable tag of the URL, so that cached file names can be told apart when debugging. */
+function urlTag(url: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < url.length; i++) hash = Math.imul(hash ^ url.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * Network images on disk, indexed in SQLite, with a bound on their total size and the least
+ * recently used dropped beyond it.
+ *
+ * The index and the files cannot change together, so each step is ordered for a crash:
+ * a new file is written before its row, and an evicted file is deleted before its row. A crash
+ * thus leaves at worst a file without a row or a row without a file; opening the cache deletes
+ * both kinds, and a row whose file has gone missing since is dropped when it is next read.
+ */
+export class ImageCache {
+  private readonly options: Required<ImageCacheOptions>;
+  private db: Promise<SqlDatabase> | undefined;
+  private readonly pending = new Map<string, Promise<string>>();
+  private evicting: Promise<void> = Promise.resolve();
+  private stored = 0;
+
+  constructor(options: ImageCacheOptions) {
+    this.options = {
+      ...options,
+      fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      now: options.now ?? Date.now,
+      downloadTimeoutMs: options.downloadTimeoutMs ?? 20_000,
+    };
+  }
+
+  /** A src for an <img>: the cached copy, else the URL itself. Never fails. */
+  resolve(url: string): Promise<string> {
+    if (!this.cacheable(url)) return Promise.resolve(url);
+    let result = this.pending.get(url);
+    if (!result) {
+      result = this.load(url)
+        .catch((error: unknown) => {
+          console.debug('image not cached: ', error);
+          return url;
+        })
+        .finally(() => this.pending.delete(url));
+      this.pending.set(url, result);
+    }
+    return result;
+  }
+
+  private cacheable(url: string): boolean {
+    try {
+      return this.options.accepts(url) && this.options.files.available();
+    } catch (error) {
+      // a refused backend setting makes the URL check throw; the <img> may still load the URL
+      console.debug('image not cached: ', error);
+      return false;
+    }
+  }
+
+  /** Opens the index once; a failure stays, and every image then loads from the network. */
+  private database(): Promise<SqlDatabase> {
+    return (this.db ??= (async () => {
+      const db = await this.options.sqlite.open('image_cache');
+      await db.exec(schema);
+      await this.sweep(db).catch((error: unknown) => console.debug('image cache sweep failed: ', error));
+      await this.evict(db);
+      return db;
+    })());
+  }
+
+  /** Deletes files the index does not know and rows whose file is gone (a crash, a cleared cache). */
+  private async sweep(db: SqlDatabase): Promise<void> {
+    const { files } = this.options;
+    const onDisk = new Set(await files.list());
+    const rows = await db.all<Entry>('SELECT url, file_name, byte_size FROM images');
+    const indexed = new Set(rows.map((r) => r.file_name));
+    const lost = rows.filter((r) => !onDisk.has(r.file_name));
+    if (lost.length) {
+      await db.transaction(async (tx) => {
+        for (const row of lost) await tx.run('DELETE FROM images WHERE url = ? AND file_name = ?', [row.url, row.file_name]);
+      });
+    }
+    await Promise.all(
+      [...onDisk].filter((name) => !indexed.has(name)).map((name) => files.remove(name).catch(() => undefined)),
+    );
+  }
+
+  private async load(url: string): Promise<string> {
+    const db = await this.database();
+    const [row] = await db.all<Entry>('SELECT url, file_name, byte_size FROM images WHERE url = ?', [url]);
+    if (row) {
+      const src = await this.options.files.src(row.file_name, row.byte_size);
+      if (src !== undefined) {
+        await db.run('UPDATE images SET last_used_at = ? WHERE url = ?', [this.options.now(), url]);
+        return src;
+      }
+      await this.drop(db, [row]);
+    }
+    return this.download(db, url);
+  }
+
+  private async download(db: SqlDatabase, url: string): Promise<string> {
+    const { files, maxBytes } = this.options;
+    // a single image may take a quarter of the cache, so one picture never empties it
+    const largest = Math.floor(maxBytes / 4);
+    const response = await this.options.fetch(url, {
+      credentials: 'omit',
+      signal: AbortSignal.timeout(this.options.downloadTimeoutMs),
+    });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const contentType = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    if (!contentType.startsWith('image/')) throw new Error(`not an image: "${contentType}"`);
+    if (Number(response.headers.get('content-length')) > largest) throw new Error('too large to cache');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length === 0 || bytes.length > largest) throw new Error(`cannot cache ${bytes.length} bytes`);
+
+    // a fresh name for every copy, so deleting an evicted copy never touches a newer one
+    const name = `${urlTag(url)}-${this.options.now().toString(36)}-${(this.stored++).toString(36)}${extensions[contentType] ?? ''}`;
+    const src = await files.write(name, bytes, contentType);
+    const now = this.options.now();
+    try {
+      await db.run(
+        `INSERT OR REPLACE INTO images (url, file_name, byte_size, content_type, created_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [url, name, bytes.length, contentType, now, now],
+      );
+    } catch (error) {
+      await files.remove(name).catch(() => undefined);
+      throw error;
+    }
+    await this.evict(db, url);
+    return src;
+  }
+
+  /** Drops the least recently used entries until the total fits the bound; one run at a time. */
+  private evict(db: SqlDatabase, keep?: string): Promise<void> {
+    const run = async () => {
+      const [sum] = await db.all<{ total: number }>('SELECT COALESCE(SUM(byte_size), 0) AS total FROM images');
+      let excess = (sum?.total ?? 0) - this.options.maxBytes;
+      if (excess <= 0) return;
+      const oldest = await db.all<Entry>(
+        'SELECT url, file_name, byte_size FROM images WHERE url != ? ORDER BY last_used_at, created_at',
+        [keep ?? ''],
+      );
+      const victims: Entry[] = [];
+      for (const row of oldest) {
+        if (excess <= 0) break;
+        // an image being resolved right now is about to be shown
+        if (this.pending.has(row.url)) continue;
+        victims.push(row);
+        excess -= row.byte_size;
+      }
+      await this.drop(db, victims);
+    };
+    // the image that caused it is stored by now, so a failure here only delays the eviction
+    this.evicting = this.evicting.then(run).catch((error: unknown) => console.debug('image cache eviction failed: ', error));
+    return this.evicting;
+  }
+
+  /** Files first, then rows: see the class comment. */
+  private async drop(db: SqlDatabase, rows: Entry[]): Promise<void> {
+    if (!rows.length) return;
+    await Promise.all(rows.map((row) => this.options.files.remove(row.file_name)));
+    await db.transaction(async (tx) => {
+      for (const row of rows) await tx.run('DELETE FROM images WHERE url = ? AND file_name = ?', [row.url, row.file_name]);
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { fakePlatform } from '../platform/fakes';
+import { memoryPreferences } from '../platform/preferences';
+import type { Platform } from '../platform/registry';
+import { createAppState, type AppState } from '../state/appState';
+import { PrefsBox } from '../state/prefsBox';
+import type { AppLocale } from '../state/settings';
+import { StateRoot } from '../state/StateRoot';
+
+export interface AppRender extends RenderResult {
+  readonly state: AppState;
+}
+
+const rendered: AppState[] = [];
+
+/** Renders `ui` inside a fresh app state on fake adapters, in the given language and mode. */
+export async function renderWithApp(
+  ui: ReactNode,
+  { locale = 'ar', dark = true, platform = {} }: { locale?: AppLocale; dark?: boolean; platform?: Partial<Platform> } = {},
+): Promise<AppRender> {
+  const prefs = memoryPreferences({ prefs: { lang: JSON.stringify(locale), dark: JSON.stringify(dark) } });
+  const state = createAppState({
+    platform: fakePlatform({ ...platform, preferences: prefs }),
+    prefsBox: await PrefsBox.open(prefs, 'prefs'),
+  });
+  rendered.push(state);
+  return { ...render(<StateRoot state={state}>{ui}</StateRoot>), state };
+}
+
+/** Releases the states made by `renderWithApp`; call after each test. */
+export function disposeRendered(): void {
+  rendered.splice(0).forEach((state) => state.dispose());
+}

@@ -1,0 +1,48 @@
+import { snackIcons } from './icons';
+
+/** One message of the snack bar; a new id for every call, so the same text shown twice restarts. */
+export interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly icon: string;
+}
+
+interface SnackState {
+  readonly current: Snack | null;
+  /** Mounted hosts, oldest first; only the first one draws, so a second host cannot double a message. */
+  readonly hosts: readonly symbol[];
+}
+
+let state: SnackState = { current: null, hosts: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: SnackState): void {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+/**
+ * Replaces whatever snack is showing by `text`, with `icon` before it (a filled check mark unless
+ * given; failures pass `snackIcons.error`, location problems `snackIcons.locationOff`). Works from
+ * anywhere: the mounted `SnackHost` draws it.
+ */
+export function showSnack(text: string, icon: string = snackIcons.success): void {
+  update({ ...state, current: { id: nextId++, text, icon } });
+}
+
+export const snackStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getSnapshot: (): SnackState => state,
+  /** Called once the snack with `id` has left the screen; a newer snack stays. */
+  dismissed(id: number): void {
+    if (state.current?.id === id) update({ ...state, current: null });
+  },
+  addHost(host: symbol): () => void {
+    update({ ...state, hosts: [...state.hosts, host] });
+    return () => update({ ...state, hosts: state.hosts.filter((h) => h !== host) });
+  },
+};
