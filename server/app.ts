@@ -9,6 +9,7 @@ import { Faults } from './faults.ts';
 import { Live } from './live.ts';
 import { originRule } from './origins.ts';
 import { RequestLog } from './requestLog.ts';
+import { checkRoleGate } from './roleGates.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
 import { artisanRequestRoutes } from './routes/artisanRequests.ts';
@@ -113,6 +114,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
+      api.addHook('onRequest', checkRoleGate(apiPrefix));
       await api.register(healthRoutes);
       await api.register(authRoutes, { ctx });
       await api.register(userRoutes, { ctx });
