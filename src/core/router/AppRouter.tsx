@@ -1,4 +1,14 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
+import {
+  createAnimation,
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  type AnimationBuilder,
+} from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
 import cartIcon from '@material-symbols/svg-400/rounded/shopping_cart-fill.svg';
@@ -48,6 +58,17 @@ function RoutePage({ route }: { route: AppRoute }) {
   );
 }
 
+const fadePaths = new Set(routes.filter((r) => r.fade).map((r) => r.path));
+
+/** Entry pages (and the search) fade in over 300 ms; every other page takes the platform's slide. */
+const pageTransition: AnimationBuilder = (baseEl, opts) => {
+  if (!fadePaths.has(window.location.pathname)) return mdTransitionAnimation(baseEl, opts);
+  const fadeIn = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+  const parts = [fadeIn];
+  if (opts.leavingEl) parts.push(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return createAnimation().duration(300).easing('linear').addAnimation(parts);
+};
+
 const tabIcons: Record<TabId, string> = { home: homeIcon, cart: cartIcon, orders: ordersIcon, account: accountIcon, work: workIcon };
 const tabLabels: Record<TabId, string> = {
   home: 'nav.home',
@@ -70,7 +91,7 @@ function Shell() {
   if (role === 'COURIER' || role === 'ARTISAN') tabs.push('work');
   return (
     <IonTabs>
-      <IonRouterOutlet>
+      <IonRouterOutlet animation={pageTransition}>
         <Routes>
           {routes.map((route) => (
             <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
