@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BrandMark } from '../../shared/BrandMark';
+import { FormKeyContext, type FormKey } from './formKey';
 import { Spinner } from './Spinner';
 import './auth.css';
 
@@ -61,5 +62,22 @@ export function LinkLine({ text, link, onPress, small = false }: { text: string;
         {link}
       </button>
     </p>
+  );
+}
+
+/** A form that validates through its `FormKey` and submits on Enter, without the browser's own checks. */
+export function AuthForm({ form, onSubmit, children }: { form: FormKey; onSubmit: () => void; children: ReactNode }) {
+  return (
+    <FormKeyContext.Provider value={form}>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
+    </FormKeyContext.Provider>
   );
 }

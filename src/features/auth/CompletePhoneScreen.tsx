@@ -8,9 +8,9 @@ import type { UserProfile } from '../../data/user';
 import { useCurrentUser } from '../../state/hooks';
 import { useAppState } from '../../state/StateRoot';
 import { authErrorText } from './authErrorText';
-import { AuthScaffold, MainButton } from './AuthScaffold';
+import { AuthForm, AuthScaffold, MainButton } from './AuthScaffold';
 import { ErrorBanner } from './ErrorBanner';
-import { FormKeyContext, useFormKey } from './formKey';
+import { useFormKey } from './formKey';
 import { LabeledField } from './LabeledField';
 import { useRefuseBack } from './useRefuseBack';
 import { useSubmission } from './useSubmission';
@@ -68,27 +68,19 @@ export default function CompletePhoneScreen() {
   return (
     <AuthScaffold title={tr('phone.title')} subtitle={tr('phone.sub')}>
       {user && <UserCard user={user} />}
-      <FormKeyContext.Provider value={form}>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <LabeledField
-            label={tr('profile.phone')}
-            icon={callIcon}
-            value={phone}
-            onChange={setPhone}
-            validator={check}
-            keyboardType="phone"
-            textInputAction="done"
-            autofillHints={['telephoneNumber']}
-            onFieldSubmitted={submit}
-          />
-        </form>
-      </FormKeyContext.Provider>
+      <AuthForm form={form} onSubmit={submit}>
+        <LabeledField
+          label={tr('profile.phone')}
+          icon={callIcon}
+          value={phone}
+          onChange={setPhone}
+          validator={check}
+          keyboardType="phone"
+          textInputAction="done"
+          autofillHints={['telephoneNumber']}
+          onFieldSubmitted={submit}
+        />
+      </AuthForm>
       <ErrorBanner text={error} />
       <MainButton label={tr('phone.continue')} busy={busy} onPress={submit} />
       <div className="auth-centre">

@@ -4,9 +4,9 @@ import { useMemo, useState } from 'react';
 import { useTr } from '../../core/l10n';
 import { useAppState } from '../../state/StateRoot';
 import { authErrorText } from './authErrorText';
-import { AuthScaffold, LinkLine, MainButton } from './AuthScaffold';
+import { AuthForm, AuthScaffold, LinkLine, MainButton } from './AuthScaffold';
 import { ErrorBanner } from './ErrorBanner';
-import { FormKeyContext, useFormKey } from './formKey';
+import { useFormKey } from './formKey';
 import { LabeledField } from './LabeledField';
 import { useReplacePage } from './navigation';
 import { PasswordEye } from './PasswordEye';
@@ -37,38 +37,30 @@ export default function LoginScreen() {
 
   return (
     <AuthScaffold title={tr('auth.login')} subtitle={tr('auth.loginSub')}>
-      <FormKeyContext.Provider value={form}>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <LabeledField
-            label={tr('auth.loginId')}
-            icon={personIcon}
-            value={loginId}
-            onChange={setLoginId}
-            validator={checks.loginId}
-            keyboardType="email"
-            textInputAction="next"
-            autofillHints={['email', 'telephoneNumber']}
-          />
-          <LabeledField
-            label={tr('auth.password')}
-            icon={keyIcon}
-            value={password}
-            onChange={setPassword}
-            validator={checks.password}
-            obscureText={hidden}
-            textInputAction="done"
-            autofillHints={['password']}
-            onFieldSubmitted={submit}
-            suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
-          />
-        </form>
-      </FormKeyContext.Provider>
+      <AuthForm form={form} onSubmit={submit}>
+        <LabeledField
+          label={tr('auth.loginId')}
+          icon={personIcon}
+          value={loginId}
+          onChange={setLoginId}
+          validator={checks.loginId}
+          keyboardType="email"
+          textInputAction="next"
+          autofillHints={['email', 'telephoneNumber']}
+        />
+        <LabeledField
+          label={tr('auth.password')}
+          icon={keyIcon}
+          value={password}
+          onChange={setPassword}
+          validator={checks.password}
+          obscureText={hidden}
+          textInputAction="done"
+          autofillHints={['password']}
+          onFieldSubmitted={submit}
+          suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+        />
+      </AuthForm>
       <ErrorBanner text={error} />
       <MainButton label={tr('auth.login')} busy={busy} onPress={submit} />
       <div className="auth-divider">

@@ -8,10 +8,10 @@ import { useTr } from '../../core/l10n';
 import { ApiException } from '../../core/network/apiException';
 import { useAppState } from '../../state/StateRoot';
 import { authErrorText } from './authErrorText';
-import { AuthScaffold, LinkLine, MainButton } from './AuthScaffold';
+import { AuthForm, AuthScaffold, LinkLine, MainButton } from './AuthScaffold';
 import { AvailabilityCheck } from './availabilityCheck';
 import { ErrorBanner } from './ErrorBanner';
-import { FormKeyContext, useFormKey } from './formKey';
+import { useFormKey } from './formKey';
 import { LabeledField } from './LabeledField';
 import { useReplacePage } from './navigation';
 import { PasswordEye } from './PasswordEye';
@@ -78,65 +78,57 @@ export default function RegisterScreen() {
   const ring = checking ? <CheckingDot /> : undefined;
   return (
     <AuthScaffold title={tr('auth.register')} subtitle={tr('auth.registerSub')}>
-      <FormKeyContext.Provider value={form}>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
+      <AuthForm form={form} onSubmit={submit}>
+        <LabeledField
+          label={tr('profile.name')}
+          icon={personIcon}
+          value={name}
+          onChange={setName}
+          validator={checks.name}
+          textInputAction="next"
+          autofillHints={['name']}
+        />
+        <LabeledField
+          label={tr('profile.phone')}
+          icon={callIcon}
+          value={phone}
+          onChange={(text) => {
+            setPhone(text);
+            availability.changed(email, text);
           }}
-        >
-          <LabeledField
-            label={tr('profile.name')}
-            icon={personIcon}
-            value={name}
-            onChange={setName}
-            validator={checks.name}
-            textInputAction="next"
-            autofillHints={['name']}
-          />
-          <LabeledField
-            label={tr('profile.phone')}
-            icon={callIcon}
-            value={phone}
-            onChange={(text) => {
-              setPhone(text);
-              availability.changed(email, text);
-            }}
-            validator={checks.phone}
-            keyboardType="phone"
-            textInputAction="next"
-            autofillHints={['telephoneNumber']}
-            suffix={ring}
-          />
-          <LabeledField
-            label={tr('profile.email')}
-            icon={mailIcon}
-            value={email}
-            onChange={(text) => {
-              setEmail(text);
-              availability.changed(text, phone);
-            }}
-            validator={checks.email}
-            keyboardType="email"
-            textInputAction="next"
-            autofillHints={['email']}
-            suffix={ring}
-          />
-          <LabeledField
-            label={tr('auth.password')}
-            icon={keyIcon}
-            value={password}
-            onChange={setPassword}
-            validator={checks.password}
-            obscureText={hidden}
-            textInputAction="done"
-            autofillHints={['newPassword']}
-            onFieldSubmitted={submit}
-            suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
-          />
-        </form>
-      </FormKeyContext.Provider>
+          validator={checks.phone}
+          keyboardType="phone"
+          textInputAction="next"
+          autofillHints={['telephoneNumber']}
+          suffix={ring}
+        />
+        <LabeledField
+          label={tr('profile.email')}
+          icon={mailIcon}
+          value={email}
+          onChange={(text) => {
+            setEmail(text);
+            availability.changed(text, phone);
+          }}
+          validator={checks.email}
+          keyboardType="email"
+          textInputAction="next"
+          autofillHints={['email']}
+          suffix={ring}
+        />
+        <LabeledField
+          label={tr('auth.password')}
+          icon={keyIcon}
+          value={password}
+          onChange={setPassword}
+          validator={checks.password}
+          obscureText={hidden}
+          textInputAction="done"
+          autofillHints={['newPassword']}
+          onFieldSubmitted={submit}
+          suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+        />
+      </AuthForm>
       <ErrorBanner text={error} />
       <MainButton label={tr('auth.signup')} busy={busy} onPress={submit} />
       <div className="auth-social--spaced">
