@@ -52,7 +52,8 @@ export const routes: readonly AppRoute[] = [
   { path: '/transport', screen: pending('نقل البضائع') },
   { path: '/taxi', screen: pending('تاكسي') },
   { path: '/taxi/driver', screen: pending('سائق التاكسي') },
-  { path: '/route', screen: pending('الطريق') },
+  // without a route target the route page has nothing to show
+  { path: '/route', screen: pending('لا يوجد مكان محدد') },
   { path: '/job/:id', screen: pending('الطلبية') },
   { path: '/courier-application', screen: pending('طلب الانضمام كعامل توصيل') },
   { path: '/merchant', screen: pending('قائمة المتجر') },
