@@ -17,5 +17,11 @@ export function startApp(root: Root, options: AppStateOptions): AppState {
       <TravikApp />
     </StateRoot>,
   );
+  // disposing the started app also takes its views down (tests start and stop it repeatedly)
+  const disposeState = state.dispose;
+  state.dispose = () => {
+    root.unmount();
+    disposeState();
+  };
   return state;
 }
