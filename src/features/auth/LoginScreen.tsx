@@ -1,4 +1,3 @@
-import keyIcon from '@material-symbols/svg-400/rounded/key.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import { useMemo, useState } from 'react';
 import { useTr } from '../../core/l10n';
@@ -9,7 +8,7 @@ import { ErrorBanner } from './ErrorBanner';
 import { useFormKey } from './formKey';
 import { LabeledField } from './LabeledField';
 import { useReplacePage } from './navigation';
-import { PasswordEye } from './PasswordEye';
+import { PasswordField } from './PasswordField';
 import { SocialButtons } from './SocialButtons';
 import { useSubmission } from './useSubmission';
 import { normalizedLoginId, Validators } from './validators';
@@ -22,7 +21,6 @@ export default function LoginScreen() {
   const form = useFormKey();
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const { busy, error, setError, run } = useSubmission();
   const checks = useMemo(() => ({ loginId: Validators.loginId(tr), password: Validators.required(tr) }), [tr]);
 
@@ -48,17 +46,13 @@ export default function LoginScreen() {
           textInputAction="next"
           autofillHints={['email', 'telephoneNumber']}
         />
-        <LabeledField
+        <PasswordField
           label={tr('auth.password')}
-          icon={keyIcon}
           value={password}
           onChange={setPassword}
           validator={checks.password}
-          obscureText={hidden}
-          textInputAction="done"
-          autofillHints={['password']}
-          onFieldSubmitted={submit}
-          suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+          autofill="password"
+          onSubmit={submit}
         />
       </AuthForm>
       <ErrorBanner text={error} />

@@ -1,5 +1,4 @@
 import callIcon from '@material-symbols/svg-400/rounded/call.svg';
-import keyIcon from '@material-symbols/svg-400/rounded/key.svg';
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -14,7 +13,7 @@ import { ErrorBanner } from './ErrorBanner';
 import { useFormKey } from './formKey';
 import { LabeledField } from './LabeledField';
 import { useReplacePage } from './navigation';
-import { PasswordEye } from './PasswordEye';
+import { PasswordField } from './PasswordField';
 import { useShowPolicies } from './showPolicies';
 import { SocialButtons } from './SocialButtons';
 import { CheckingDot } from './Spinner';
@@ -38,7 +37,6 @@ export default function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const { busy, error, setError, run } = useSubmission();
 
   const [availability] = useState(() => new AvailabilityCheck(() => app.api));
@@ -116,17 +114,13 @@ export default function RegisterScreen() {
           autofillHints={['email']}
           suffix={ring}
         />
-        <LabeledField
+        <PasswordField
           label={tr('auth.password')}
-          icon={keyIcon}
           value={password}
           onChange={setPassword}
           validator={checks.password}
-          obscureText={hidden}
-          textInputAction="done"
-          autofillHints={['newPassword']}
-          onFieldSubmitted={submit}
-          suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
+          autofill="newPassword"
+          onSubmit={submit}
         />
       </AuthForm>
       <ErrorBanner text={error} />
