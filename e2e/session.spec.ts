@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, test } from './support';
+import { backend, control, expect, signedInAs, test } from './support';
 
 type Hooks = { session(): { status: string; userId: string | null; role: string | null } };
 // the hook appears once the app has started
@@ -31,4 +31,19 @@ test('a refused token is forgotten', async ({ page }) => {
   await page.goto('/');
   await expect.poll(async () => (await session(page)).status, { timeout: 10_000 }).toBe('signedOut');
   expect(await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'))).toBeNull();
+});
+
+test('a signed-in app hears its live events', async ({ page }) => {
+  await signedInAs(page, 'courier@travik.local', 'Fast-road-2');
+  await page.goto('/');
+  await expect.poll(async () => (await session(page)).status, { timeout: 10_000 }).toBe('signedIn');
+  type Live = { liveEvents(): Array<{ name: string; data: Record<string, unknown> }> };
+  const events = () => page.evaluate(() => (window as unknown as { __travik: Live }).__travik.liveEvents());
+  // the socket may still be connecting: send until one arrives
+  await expect
+    .poll(async () => {
+      await control(page, 'emit', { userId: 'u-courier', event: 'order:update', data: { id: 'o-live' } });
+      return (await events()).map((e) => e.data.id);
+    }, { timeout: 10_000 })
+    .toContain('o-live');
 });

@@ -6,6 +6,8 @@ import type { AppLocale } from '../state/settings';
 export interface TestHooks {
   serverStatus(): { failure: string | null; since: string | null; checking: boolean };
   session(): { status: string; userId: string | null; role: string | null };
+  /** The live events received so far, oldest first. */
+  liveEvents(): Array<{ name: string; data: Record<string, unknown> }>;
   /** Makes one authenticated API call, as a screen would, and reports how it ended. */
   callApi(): Promise<string>;
   /** Switch the display settings, as the account screen does. */
@@ -17,7 +19,12 @@ export interface TestHooks {
 }
 
 export function installTestHooks(state: AppState): void {
+  const received: Array<{ name: string; data: Record<string, unknown> }> = [];
+  state.live.subscribe((event) => received.push({ name: event.name, data: { ...event.data } }));
   const hooks: TestHooks = {
+    liveEvents() {
+      return [...received];
+    },
     serverStatus() {
       const s = state.serverStatus.state;
       return { failure: s.failure ?? null, since: s.since?.toISOString() ?? null, checking: s.checking };

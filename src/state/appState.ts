@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { apiBase } from '../core/network/apiBase';
 import { createConnectivityStore, type ConnectivityStore } from '../core/network/connectivity';
+import { LiveEvents, LiveSocket } from '../core/network/liveSocket';
 import { createHttpClient } from '../core/network/httpClient';
 import { createServerProbe } from '../core/network/serverHealth';
 import { ServerStatusNotifier } from '../core/network/serverStatus';
@@ -38,6 +39,8 @@ export interface AppState {
   readonly address: AddressStore;
   readonly savedAddresses: SavedAddressesStore;
   readonly permissionsDone: PermissionsDoneStore;
+  /** The live channel of the signed-in user. */
+  readonly live: LiveEvents;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   readonly api: ZarvApi;
@@ -50,6 +53,9 @@ export interface AppStateOptions {
   /** The REST base; the build's backend by default. */
   apiBase?: () => string;
 }
+
+/** The backend origin behind a REST base ("…/api/v1"). */
+const serverOriginOf = (apiBase: string) => apiBase.replace(/\/api\/v1$/, '');
 
 export function createQueryClient(): QueryClient {
   // data is re-read where a screen or a live event asks for it, never on its own
@@ -81,6 +87,14 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     googleServerClientId: buildSettings.googleServerClientId,
     push: { ready: () => Push.ready, deleteToken: () => platform.push.deleteToken() },
   });
+  const live = new LiveEvents(
+    (token) =>
+      new LiveSocket(serverOriginOf(base()), token, {
+        refresh: () => session.refresh(),
+        isSignedIn: () => session.state.status === 'signedIn',
+      }),
+  );
+  const stopLive = session.subscribe((s) => live.follow(s.user?.id, tokenStore.current));
   const cart = createCartStore(prefsBox);
   const address = createAddressStore();
   const savedAddresses = createSavedAddressesStore(() => state.api, session, address);
@@ -98,6 +112,7 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     address,
     savedAddresses,
     permissionsDone: createPermissionsDoneStore(prefsBox),
+    live,
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },
@@ -108,6 +123,8 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
       return (api ??= new ZarvApi(this.httpClient));
     },
     dispose() {
+      stopLive();
+      live.dispose();
       savedAddresses.dispose();
       state.session.dispose();
       serverStatus.dispose();

@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { serverFeaturesQuery } from '../core/network/serverHealth';
 import type { ZarvApi } from '../core/network/zarvApi';
 import type { ServerStatus } from '../core/network/serverStatus';
+import type { LiveEvent } from '../core/network/liveSocket';
 import type { DeliveryQuote } from '../core/pricing/deliveryPricing';
 import type { Address } from '../data/address';
 import type { Store } from '../data/store';
@@ -49,3 +51,13 @@ export function useFeeFor(store: Pick<Store, 'location'>): number | null {
 }
 
 export const usePermissionsDone = (): boolean => useStore(useAppState().permissionsDone);
+
+/** Calls `listener` with each live event while the calling screen is mounted. */
+export function useLiveEvents(listener: (event: LiveEvent) => void): void {
+  const live = useAppState().live;
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => live.subscribe((event) => latest.current(event)), [live]);
+}
