@@ -60,26 +60,20 @@ export class BodyReader {
   }
 
   integer(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
-    const value = this.body[key];
-    if (value === undefined || value === null) {
-      if (opts.required) this.problems.push(`${key} should not be empty`);
-      return undefined;
-    }
-    const inRange =
-      typeof value === 'number' &&
-      Number.isInteger(value) &&
-      (opts.min === undefined || value >= opts.min) &&
-      (opts.max === undefined || value <= opts.max);
-    if (!inRange) {
-      const range = opts.min !== undefined && opts.max !== undefined ? ` from ${opts.min} to ${opts.max}` : '';
-      this.problems.push(`${key} must be an integer${range}`);
-      return undefined;
-    }
-    return value;
+    return this.numeric(key, opts, Number.isInteger, 'an integer');
   }
 
   /** A finite JSON number within the bounds. */
   number(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number | undefined {
+    return this.numeric(key, opts, Number.isFinite, 'a number');
+  }
+
+  private numeric(
+    key: string,
+    opts: { required?: boolean; min?: number; max?: number },
+    kind: (value: number) => boolean,
+    what: string,
+  ): number | undefined {
     const value = this.body[key];
     if (value === undefined || value === null) {
       if (opts.required) this.problems.push(`${key} should not be empty`);
@@ -87,12 +81,12 @@ export class BodyReader {
     }
     const inRange =
       typeof value === 'number' &&
-      Number.isFinite(value) &&
+      kind(value) &&
       (opts.min === undefined || value >= opts.min) &&
       (opts.max === undefined || value <= opts.max);
     if (!inRange) {
       const range = opts.min !== undefined && opts.max !== undefined ? ` from ${opts.min} to ${opts.max}` : '';
-      this.problems.push(`${key} must be a number${range}`);
+      this.problems.push(`${key} must be ${what}${range}`);
       return undefined;
     }
     return value;
