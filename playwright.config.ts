@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
-export const backendPort = 8797;
-export const appPort = 4180;
+// Ports and folders can be moved so that several runs share one machine (scripts/e2e-lane.mjs).
+export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
+export const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
+const distDir = process.env.E2E_DIST ?? 'dist-e2e';
+const report = process.env.E2E_REPORT ?? 'reports/playwright.json';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +13,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: report }]],
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
@@ -30,7 +34,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --mode e2e --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-export const backend = 'http://127.0.0.1:8797';
+export const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
 
 /** Calls the local backend's test controls. */
 export async function control(page: Page, action: string, body: unknown = {}) {
