@@ -1,9 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const appId = 'dz.travik.app';
+
 const config: CapacitorConfig = {
-  appId: 'dz.travik.app',
+  appId,
   appName: 'Travik',
   webDir: 'dist',
+  // Tile servers ask clients to name themselves, and a page cannot set the User-Agent of the
+  // map's tile image requests: the web view's own user agent ends with the application id, so
+  // those requests (every request, in fact) identify the app.
+  appendUserAgent: appId,
   android: {
     // the local backend is plain http; release builds point at an https origin
     allowMixedContent: false,

@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'reports', 'test-results', 'bench/.out'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-*', 'android', 'node_modules', 'reports', 'test-results', 'test-results-*', 'bench/.out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -34,7 +34,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --mode e2e --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --mode e2e --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1${process.env.E2E_DIST ? ' --bypass-lock' : ''}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,

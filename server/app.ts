@@ -25,6 +25,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { promoRoutes } from './routes/promos.ts';
 import { routingRoutes } from './routes/routing.ts';
+import { tileRoutes } from './routes/tiles.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadSeed, Store } from './store.ts';
 
@@ -128,6 +129,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
     },
     { prefix: apiPrefix },
   );
+  await app.register(tileRoutes);
   if (faults && requestLog) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
 
   app.addHook('preClose', async () => {

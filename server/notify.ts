@@ -19,6 +19,21 @@ export function orderChanged(ctx: BackendContext, order: OrderRecord): void {
   if (order.courierId) ctx.live.emitToUser(order.courierId, 'order:update', view);
 }
 
+const statusTexts: Record<string, { title: string; body: string }> = {
+  ACCEPTED: { title: 'قُبل طلبك', body: 'المندوب في طريقه إلى المحل' },
+  PREPARING: { title: 'طلبك قيد التحضير', body: 'المحل يحضّر طلبك الآن' },
+  ON_THE_WAY: { title: 'طلبك في الطريق', body: 'المندوب في طريقه إليك' },
+  DELIVERED: { title: 'تم توصيل طلبك', body: 'بالهناء والشفاء' },
+  CANCELLED: { title: 'أُلغي طلبك', body: 'أُلغي الطلب' },
+};
+
+/** Tells the customer in a notification that the order moved on, as a courier's step would. */
+export function notifyStatus(ctx: BackendContext, order: OrderRecord): void {
+  const text = statusTexts[order.status];
+  if (!text) return;
+  notify(ctx, order.customerId, { type: `ORDER_${order.status}`, ...text, data: { orderId: order.id } });
+}
+
 /** A cancelled order gives its promo use back, so the customer can use the code again. */
 export function releasePromo(ctx: BackendContext, order: OrderRecord): void {
   if (!order.promoCode) return;

@@ -12,16 +12,19 @@ function addressView(a: AddressRecord) {
   return { id: a.id, title: a.title, line: a.line, lat: a.lat, lng: a.lng, ...(a.entranceNote !== null ? { entranceNote: a.entranceNote } : {}) };
 }
 
-/** The address fields; both a creation and an update send all of them, the note only when there is one. */
+/**
+ * The address fields; both a creation and an update send all of them. The note is a text, null
+ * (no note) or left out: `entranceNote` is then undefined, which an update reads as "keep".
+ */
 function readAddress(raw: unknown) {
   const body = BodyReader.of(raw).only('title', 'line', 'lat', 'lng', 'entranceNote');
   const title = body.text('title', { required: true, max: 80 });
   const line = body.text('line', { required: true, max: 200 });
   const lat = body.number('lat', { required: true, min: -90, max: 90 });
   const lng = body.number('lng', { required: true, min: -180, max: 180 });
-  const entranceNote = body.text('entranceNote', { max: 300 });
+  const note = body.raw('entranceNote') === null ? null : body.text('entranceNote', { max: 300 })?.trim();
   body.done();
-  return { title: title!.trim(), line: line!.trim(), lat: lat!, lng: lng!, entranceNote: entranceNote?.trim() ?? null };
+  return { title: title!.trim(), line: line!.trim(), lat: lat!, lng: lng!, entranceNote: note };
 }
 
 function ownAddress(store: Store, user: User, id: string): AddressRecord {
@@ -43,17 +46,18 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.post('/addresses', async (request, reply) => {
     const user = currentUser(request);
-    const fields = readAddress(request.body);
+    const { entranceNote, ...fields } = readAddress(request.body);
     if (mine(user).length >= maxAddresses) throw conflict('TOO_MANY_ADDRESSES', `at most ${maxAddresses} saved addresses`);
-    const address: AddressRecord = { id: store.newId('a'), userId: user.id, ...fields };
+    const address: AddressRecord = { id: store.newId('a'), userId: user.id, ...fields, entranceNote: entranceNote ?? null };
     store.addresses.set(address.id, address);
     return reply.code(201).send(addressView(address));
   });
 
   app.patch<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     const address = ownAddress(store, currentUser(request), request.params.id);
-    // an update without a note removes the one the address had
-    Object.assign(address, readAddress(request.body));
+    // a partial update: a note left out stays as it was, null removes it
+    const { entranceNote, ...fields } = readAddress(request.body);
+    Object.assign(address, fields, entranceNote === undefined ? {} : { entranceNote });
     return addressView(address);
   });
 

@@ -106,3 +106,30 @@ describe('control: request log', () => {
     expect((await call(b, 'GET', '/__control/requests')).body).toEqual([]);
   });
 });
+
+describe('control: stores', () => {
+  it('closes a store, which then refuses orders with "closed" in the message, and opens it again', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'CUSTOMER');
+    const order = { storeId: 's-dar-diaf', addressId: 'a-home', items: [{ productId: 'p-couscous', quantity: 1 }] };
+
+    expect((await call(b, 'PATCH', '/__control/stores/s-dar-diaf', { body: { isOpen: false } })).body).toEqual({ id: 's-dar-diaf', isOpen: false });
+    const refused = await call(b, 'POST', '/api/v1/orders', { token, body: order });
+    expect([refused.status, refused.body.code]).toEqual([409, 'STORE_CLOSED']);
+    expect(refused.body.message).toContain('closed');
+    expect(((await call(b, 'GET', '/api/v1/stores/s-dar-diaf', { token })).body as { isOpen: boolean }).isOpen).toBe(false);
+
+    await call(b, 'PATCH', '/__control/stores/s-dar-diaf', { body: { isOpen: true } });
+    expect((await call(b, 'POST', '/api/v1/orders', { token, body: order })).status).toBe(201);
+  });
+
+  it.each([
+    ['/__control/stores/s-nowhere', { isOpen: true }, 404],
+    ['/__control/stores/s-dar-diaf', {}, 400],
+    ['/__control/stores/s-dar-diaf', { isOpen: 'no' }, 400],
+    ['/__control/stores/s-dar-diaf', { isOpen: true, name: 'x' }, 400],
+  ])('PATCH %s with %j answers %j', async (url, body, status) => {
+    const b = await backend();
+    expect((await call(b, 'PATCH', url, { body })).status).toBe(status);
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BackendContext } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { Faults } from '../faults.ts';
-import { notify, orderChanged } from '../notify.ts';
+import { notify, notifyStatus, orderChanged } from '../notify.ts';
 import { orderStatuses } from '../records.ts';
 import type { RequestLog } from '../requestLog.ts';
 import { seedUserIds } from '../seed.ts';
@@ -115,7 +115,23 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
       if (status === 'CANCELLED') order.cancelReason = cancelReason ?? 'ADMIN';
     }
     orderChanged(ctx, order);
+    if (status !== undefined) notifyStatus(ctx, order);
+    else if (fee !== undefined) {
+      notify(ctx, order.customerId, { type: 'ORDER_QUOTE', title: 'سعر التوصيل جاهز', body: `اقترح المندوب ${fee} دج`, data: { orderId: order.id } });
+    }
     return orderView(store, order);
+  });
+
+  // Opens or closes a store, as its merchant would; a closed store refuses new orders.
+  app.patch<{ Params: { id: string } }>('/stores/:id', async (request) => {
+    const shop = store.stores.get(request.params.id);
+    if (!shop) throw notFound();
+    const body = BodyReader.of(request.body).only('isOpen');
+    const isOpen = body.boolean('isOpen');
+    if (body.raw('isOpen') == null) body.problem('isOpen is required');
+    body.done();
+    shop.isOpen = isOpen!;
+    return { id: shop.id, isOpen: shop.isOpen };
   });
 
   // A stored notification, pushed down the live socket like a real one.
@@ -166,5 +182,30 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     if (banned !== undefined) user.banned = banned;
     if (user.banned) live.disconnectUser(user.id);
     return { ...userView(user), banned: user.banned };
+  });
+
+  // A restaurant with a long menu (sections of 25, every fifth dish by the kilogram), for the
+  // store page's scrolling and size checks; reset takes it away again.
+  app.post('/big-store', async (request) => {
+    const body = BodyReader.of(request.body).only('id', 'count');
+    const id = body.text('id', { max: 64 }) ?? 's-big-market';
+    const count = body.integer('count', { min: 1, max: 2000 }) ?? 300;
+    body.done();
+    const { centreVille } = town.districts;
+    store.stores.set(id, {
+      id, name: 'سوق المدينة الكبير', categoryId: 'restaurants', lat: centreVille.lat + 0.002, lng: centreVille.lng + 0.002,
+      ownerId: null, imageMediaId: 'm-store-dar-diaf', galleryMediaIds: [], rating: 4.4, ratingCount: 310, isOpen: true,
+      prepMin: 20, prepMax: 45, tags: ['كل شيء'], hasOffer: false, description: '', createdAt: store.now() - 100 * 24 * 60 * 60 * 1000,
+    });
+    const dishes = ['m-dish-chakhchoukha', 'm-dish-mechoui', 'm-dish-baklawa', 'm-dish-pizza'];
+    for (let i = 0; i < count; i++) {
+      const productId = `${id}-p${i + 1}`;
+      store.products.set(productId, {
+        id: productId, storeId: id, name: `طبق رقم ${i + 1}`, price: 100 + (i % 40) * 25,
+        description: i % 3 === 0 ? 'وصف قصير للطبق مع مكوناته الأساسية وطريقة تحضيره على الطريقة البوسعادية' : '',
+        section: `القسم ${Math.floor(i / 25) + 1}`, unit: i % 5 === 4 ? 'KG' : 'PIECE', imageMediaId: dishes[i % dishes.length]!, available: true,
+      });
+    }
+    return { id, count };
   });
 };

@@ -38,6 +38,25 @@ describe('favourites', () => {
     expect((await saved(b, token)).products).toEqual([]);
   });
 
+  it('answers a saved store exactly as the catalogue does, and flags what cannot be ordered now', async () => {
+    const b = await backend();
+    const token = await signIn(b);
+    const merchant = await signIn(b, 'MERCHANT');
+    expect((await call(b, 'PATCH', '/api/v1/merchant/products/p-baklawa', { token: merchant, body: { available: false } })).status).toBe(200);
+    await call(b, 'PUT', '/api/v1/favorites/products/p-makrout', { token });
+    let body = (await call(b, 'GET', '/api/v1/favorites', { token })).body;
+    expect(body.stores).toEqual([(await call(b, 'GET', '/api/v1/stores/s-yasmine', { token })).body]);
+    expect(body.products.map((p: { id: string; available: boolean; storeOpen: boolean }) => [p.id, p.available, p.storeOpen])).toEqual([
+      ['p-makrout', true, true],
+      ['p-baklawa', false, true],
+    ]);
+
+    expect((await call(b, 'PATCH', '/api/v1/merchant/stores/s-yasmine', { token: merchant, body: { isOpen: false } })).status).toBe(200);
+    body = (await call(b, 'GET', '/api/v1/favorites', { token })).body;
+    expect(body.stores[0].isOpen).toBe(false);
+    expect(body.products.map((p: { storeOpen: boolean }) => p.storeOpen)).toEqual([false, false]);
+  });
+
   it('is for customers', async () => {
     const b = await backend();
     const token = await signIn(b, 'COURIER');

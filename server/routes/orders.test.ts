@@ -85,6 +85,20 @@ describe('an order after it is placed', () => {
     expect((await call(b, 'POST', '/api/v1/promos/check', { token, body: { code: 'KARIM20' } })).status).toBe(200);
   });
 
+  it('moved on through the test controls, tells its customer in a notification', async () => {
+    const b = await backend();
+    const token = await signIn(b);
+    const placed = await place(b, token, cart([{ productId: 'p-lben', quantity: 1 }]));
+    const id = placed.body.id as string;
+    await call(b, 'PATCH', `/__control/orders/${id}`, { body: { status: 'ON_THE_WAY' } });
+    const errand = await place(b, token, { type: 'ERRAND', addressId: 'a-work', errandText: 'x', errandFrom: 'y' });
+    await call(b, 'PATCH', `/__control/orders/${errand.body.id as string}`, { body: { deliveryFee: 400 } });
+    const notes = (await call(b, 'GET', '/api/v1/notifications', { token })).body.items as Array<{ type: string; data: { orderId: string } }>;
+    expect(notes.filter((n) => [id, errand.body.id].includes(n.data.orderId)).map((n) => [n.type, n.data.orderId]).sort()).toEqual(
+      [['ORDER_ON_THE_WAY', id], ['ORDER_QUOTE', errand.body.id]].sort(),
+    );
+  });
+
   it('accepting a quote hands the order to the courier who priced it', async () => {
     const b = await backend();
     const token = await signIn(b);

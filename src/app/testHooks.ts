@@ -16,6 +16,17 @@ export interface TestHooks {
   /** What the next Google or Facebook sign-in answers (a cancel, a failure, another account). */
   nextGoogle(outcome: GoogleOutcome): void;
   nextFacebook(result: FacebookLoginResult): void;
+  /** Makes a place of the device (not saved on the server) the current delivery address. */
+  setAddress(place: { id: string; title: string; line: string; lat: number; lng: number }): void;
+  /** The ids in the signed-in customer's order list as the app holds it, loading it first if need be. */
+  myOrders(): Promise<string[]>;
+  /** The current delivery address, as the app holds it. */
+  currentAddress(): { id: string; title: string; lat: number; lng: number; entranceNote: string | null; saved: boolean };
+  /**
+   * Opens a page of the running app with an extra, as a screen pushing it would: a history entry
+   * carrying the router's state, then the browser's popstate, which the router follows.
+   */
+  openRoute(path: string, extra?: unknown): void;
 }
 
 export function installTestHooks(state: AppState): void {
@@ -48,6 +59,22 @@ export function installTestHooks(state: AppState): void {
     },
     nextFacebook(result) {
       if (state.platform.facebook instanceof StandInFacebook) state.platform.facebook.next = result;
+    },
+    setAddress({ id, title, line, lat, lng }) {
+      state.address.setState({ id, title, line, location: { lat, lng }, entranceNote: null, saved: false }, true);
+    },
+    async myOrders() {
+      const list = await state.queryClient.ensureQueryData(state.orderLists.ordersQuery(state.session.state.user?.id ?? null));
+      return list.map((o) => o.id);
+    },
+    currentAddress() {
+      const { id, title, location, entranceNote, saved } = state.address.getState();
+      return { id, title, lat: location.lat, lng: location.lng, entranceNote, saved };
+    },
+    openRoute(path, extra) {
+      const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+      history.pushState({ usr: { extra }, key: Math.random().toString(36).slice(2, 10), idx }, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
     },
   };
   (window as unknown as { __travik: TestHooks }).__travik = hooks;

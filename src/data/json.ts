@@ -33,6 +33,7 @@ export const need = {
   integer: (m: JsonObject, k: string) => check(m, k, 'integer') as number,
   number: (m: JsonObject, k: string) => check(m, k, 'number') as number,
   map: (m: JsonObject, k: string) => check(m, k, 'map') as JsonObject,
+  list: (m: JsonObject, k: string) => check(m, k, 'list') as unknown[],
 };
 
 const optional =

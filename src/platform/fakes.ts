@@ -3,6 +3,7 @@ import type { ConnectivityResult, ConnectivityService } from './connectivity';
 import { memoryFileStore } from './fileStoreAdapters';
 import type { HapticsService } from './haptics';
 import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
+import type { LocationPermission, LocationService } from './location';
 import type { PermissionKind, PermissionStatus, PermissionsService } from './permissions';
 import { memoryPreferences } from './preferences';
 import type { PushMessageHandler, PushService } from './push';
@@ -216,6 +217,49 @@ export function fakePermissions(answers: FakePermissions['answers'] = {}): FakeP
   return fake;
 }
 
+/** A location service a test sets up by hand; `calls` logs what was asked, in order. */
+export interface FakeLocation extends LocationService {
+  serviceEnabled: boolean;
+  permission: LocationPermission;
+  /** What a permission request turns `permission` into. */
+  afterRequest: LocationPermission;
+  /** The answer to a position request: a point, a failure, or none at all. */
+  position: { lat: number; lng: number } | 'fail' | 'never';
+  calls: string[];
+}
+
+export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationService | 'calls'>> = {}): FakeLocation {
+  const fake: FakeLocation = {
+    serviceEnabled: true,
+    permission: 'granted',
+    afterRequest: 'granted',
+    position: { lat: 35.2133, lng: 4.1806 },
+    ...setup,
+    calls: [],
+    async isServiceEnabled() {
+      fake.calls.push('service');
+      return fake.serviceEnabled;
+    },
+    async checkPermission() {
+      fake.calls.push('check');
+      return fake.permission;
+    },
+    async requestPermission() {
+      fake.calls.push('request');
+      fake.permission = fake.afterRequest;
+      return fake.permission;
+    },
+    currentPosition({ timeoutMs }) {
+      fake.calls.push(`position ${timeoutMs}`);
+      const answer = fake.position;
+      if (answer === 'never') return new Promise(() => {});
+      if (answer === 'fail') return Promise.reject(new Error('no position fix'));
+      return Promise.resolve({ ...answer });
+    },
+  };
+  return fake;
+}
+
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -228,6 +272,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     systemUi: { async enableEdgeToEdge() {} },
     haptics: fakeHaptics(),
     permissions: fakePermissions(),
+    location: fakeLocation(),
     google: standInGoogle(),
     facebook: standInFacebook(),
     sqlite: memorySqlite(),

@@ -4,6 +4,7 @@ import { capacitorConnectivity, webConnectivity, type ConnectivityService } from
 import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
+import { capacitorLocation, webLocation, type LocationService } from './location';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
@@ -24,6 +25,8 @@ export interface Platform {
   haptics: HapticsService;
   /** Runtime permissions: location, notifications, camera, photos, microphone. */
   permissions: PermissionsService;
+  /** The device's position: its location service, permission and fixes. */
+  location: LocationService;
   google: GoogleSignIn;
   facebook: FacebookLogin;
   /** SQLite; only the image cache's index uses it. */
@@ -44,6 +47,7 @@ function defaultPlatform(): Platform {
       systemUi: capacitorSystemUi,
       haptics: capacitorHaptics,
       permissions: capacitorPermissions,
+      location: capacitorLocation,
       google: standInGoogle(),
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
@@ -60,6 +64,7 @@ function defaultPlatform(): Platform {
     systemUi: webSystemUi,
     haptics: webHaptics,
     permissions: webPermissions,
+    location: webLocation,
     google: standInGoogle(),
     facebook: standInFacebook(),
     sqlite: webSqlite,

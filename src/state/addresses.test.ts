@@ -16,6 +16,7 @@ function setup() {
   const api = {
     myAddresses: vi.fn(() => new Promise<unknown[]>((resolve) => replies.push(resolve))),
     createAddress: vi.fn(async (body: JsonObject) => ({ ...body, id: 'new' })),
+    updateAddress: vi.fn(async (id: string, body: JsonObject) => ({ ...body, id })),
     deleteAddress: vi.fn(async () => undefined),
   } as unknown as ZarvApi;
   const current = createAddressStore();
@@ -68,6 +69,28 @@ describe('saved addresses', () => {
     expect(t.saved.getState().list).toHaveLength(1);
   });
 
+  it.each([
+    ['a creation without a note leaves the key out', undefined, undefined, {}],
+    ['a creation with a blank note leaves the key out', undefined, '  ', {}],
+    ['a creation carries its note', undefined, 'gate', { entranceNote: 'gate' }],
+    ['an update without a note clears the old one', 'a1', undefined, { entranceNote: null }],
+    ['an update with a null note clears the old one', 'a1', null, { entranceNote: null }],
+    ['an update with a blank note clears the old one', 'a1', ' ', { entranceNote: null }],
+    ['an update carries its note', 'a1', 'gate', { entranceNote: 'gate' }],
+  ] as const)('%s', async (_, id, entranceNote, note) => {
+    const t = setup();
+    t.signIn('u1');
+    await flush();
+    t.replies.shift()!([]);
+    const saving = t.saved.save('Home', { lat: 35.2, lng: 4.17 }, { id, entranceNote });
+    await flush();
+    const body = { title: 'Home', line: 'Home', lat: 35.2, lng: 4.17, ...note };
+    if (id) expect(t.api.updateAddress).toHaveBeenCalledWith(id, body);
+    else expect(t.api.createAddress).toHaveBeenCalledWith(body);
+    t.replies.shift()!([]);
+    await saving;
+  });
+
   it('fall back to the town centre when the current address is removed', async () => {
     const t = setup();
     t.signIn('u1');
@@ -80,6 +103,20 @@ describe('saved addresses', () => {
     await t.saved.remove({ id: 'a1' });
     expect(t.current.getState()).toBe(cityPlaces[1]);
     expect(t.saved.getState().list).toEqual([]);
+  });
+
+  it('change nothing when the server refuses a removal', async () => {
+    const t = setup();
+    t.signIn('u1');
+    await flush();
+    t.replies.shift()!([address('a1')]);
+    await flush();
+    const home = t.saved.getState().list[0]!;
+    t.current.setState(home, true);
+    vi.mocked(t.api.deleteAddress).mockRejectedValueOnce(new Error('refused'));
+    await expect(t.saved.remove(home)).rejects.toThrow('refused');
+    expect(t.saved.getState().list).toEqual([home]);
+    expect(t.current.getState()).toBe(home);
   });
 });
 

@@ -55,16 +55,23 @@ export function createSavedAddressesStore(
 
   return Object.assign(store, {
     reload,
-    /** Creates or updates an address on the server, then reloads the list. */
-    async save(name: string, point: GeoPoint, { id, entranceNote }: { id?: string; entranceNote?: string } = {}): Promise<Address> {
-      const body = {
-        title: name,
-        line: name,
-        lat: point.lat,
-        lng: point.lng,
-        ...(entranceNote !== undefined ? { entranceNote } : {}),
-      };
-      const reply = id === undefined ? await api().createAddress(body) : await api().updateAddress(id, body);
+    /**
+     * Creates or updates an address on the server, then reloads the list. A blank note counts as
+     * none. The backend keeps the note of an update that leaves it out, so an update without one
+     * sends "entranceNote": null to clear it; a creation just leaves the key out.
+     */
+    async save(
+      name: string,
+      point: GeoPoint,
+      { id, entranceNote }: { id?: string; entranceNote?: string | null } = {},
+    ): Promise<Address> {
+      const note = entranceNote?.trim() ? entranceNote : undefined;
+      const body = { title: name, line: name, lat: point.lat, lng: point.lng, ...(note !== undefined ? { entranceNote: note } : {}) };
+      const reply =
+        id === undefined
+          ? await api().createAddress(body)
+          : // the request type lists the note as optional text; null is how an update clears it
+            await api().updateAddress(id, { ...body, entranceNote: note ?? null });
       const saved = Address.fromJson(reply);
       await reload();
       return saved;

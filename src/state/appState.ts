@@ -15,7 +15,10 @@ import { buildSettings } from '../config';
 import { Push } from '../core/push/push';
 import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';
+import { FavoritesController } from './favorites';
+import { OrderActions, OrderLists } from './orders';
 import { createPermissionsDoneStore, type PermissionsDoneStore } from './permissionsDone';
+import { createAppliedPromoStore, type AppliedPromoStore } from './promo';
 import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
 
@@ -35,12 +38,20 @@ export interface AppState {
   readonly settings: SettingsStore;
   readonly session: SessionNotifier;
   readonly cart: CartStore;
+  /** The promo code applied for the next store order. */
+  readonly appliedPromo: AppliedPromoStore;
   /** The current delivery or pick-up address. */
   readonly address: AddressStore;
   readonly savedAddresses: SavedAddressesStore;
+  /** The signed-in user's saved stores and products, keyed by user id. */
+  readonly favorites: FavoritesController;
   readonly permissionsDone: PermissionsDoneStore;
   /** The live channel of the signed-in user. */
   readonly live: LiveEvents;
+  /** Places every kind of order. */
+  readonly orderActions: OrderActions;
+  /** The customer's orders and artisan requests, re-read after live events. */
+  readonly orderLists: OrderLists;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   readonly api: ZarvApi;
@@ -98,6 +109,9 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
   const cart = createCartStore(prefsBox);
   const address = createAddressStore();
   const savedAddresses = createSavedAddressesStore(() => state.api, session, address);
+  const favorites = new FavoritesController(() => state.api, session);
+  const orderDeps = { api: () => state.api, session, prefsBox, queryClient };
+  const orderLists = new OrderLists(orderDeps, live);
   const state: AppState = {
     platform,
     prefsBox,
@@ -109,10 +123,14 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     settings,
     session,
     cart,
+    appliedPromo: createAppliedPromoStore(() => state.api),
     address,
     savedAddresses,
+    favorites,
     permissionsDone: createPermissionsDoneStore(prefsBox),
     live,
+    orderActions: new OrderActions(orderDeps),
+    orderLists,
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },
@@ -124,8 +142,10 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     },
     dispose() {
       stopLive();
+      orderLists.dispose();
       live.dispose();
       savedAddresses.dispose();
+      favorites.dispose();
       state.session.dispose();
       serverStatus.dispose();
       connectivity?.dispose();

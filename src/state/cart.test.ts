@@ -77,6 +77,26 @@ describe('the cart', () => {
     expect(cart.add(store('B'), product('b', 100))).toBe(true);
   });
 
+  it('takes out only what a placed order carried', async () => {
+    const { cart, box } = await setup();
+    const tea = product('t', 100);
+    const meat = product('m', 1200, 'kg');
+    cart.add(store('A'), tea);
+    cart.add(store('A'), meat);
+    const placed = cart.getState();
+    // while the order is on its way: one more tea, and a new line
+    cart.add(store('A'), tea);
+    cart.add(store('A'), product('b', 50));
+    cart.clearPlaced(placed);
+    expect(cart.getState().items.map((i) => [i.product.id, i.q])).toEqual([
+      ['t', 1],
+      ['b', 1],
+    ]);
+    cart.clearPlaced(cart.getState());
+    expect(cart.getState().isEmpty).toBe(true);
+    expect(box.has('cart')).toBe(false);
+  });
+
   it('writes nothing when decrementing a product it does not hold', async () => {
     const { cart, storage, box } = await setup();
     cart.decrement(product('x', 10));

@@ -159,6 +159,21 @@ export function createCartStore(box: PrefsBox) {
     clear(): void {
       commit(emptyCart);
     },
+    /**
+     * Takes out what an order carried: the placed quantity of each placed line. Lines added while
+     * the order was on its way, or steps added to a placed line, stay in the cart.
+     */
+    clearPlaced(placed: CartState): void {
+      const cart = store.getState();
+      if (placed.store && cart.store && placed.store.id !== cart.store.id) return;
+      const sent = new Map(placed.items.map((i) => [i.product.id, i.q]));
+      const items: CartItem[] = [];
+      for (const item of cart.items) {
+        const left = Math.round((item.q - (sent.get(item.product.id) ?? 0)) * 2) / 2;
+        if (left > 0) items.push(left === item.q ? item : cartItem(item.product, left));
+      }
+      commit(cartState(cart.store, items));
+    },
   });
 }
 

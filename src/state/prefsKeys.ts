@@ -9,6 +9,10 @@ export const prefsKeys = {
   ratingAsked: 'rating_asked',
 } as const;
 
-/** The server address id cached for a local address, per user and point. */
+/**
+ * The server address id cached for a local address, per user ("anon" without one) and point,
+ * the coordinates written with exactly five decimals: a built-in place the user moved is another
+ * address, and two points that agree to five decimals share one.
+ */
 export const serverAddressKey = (userId: string, addressId: string, lat: number, lng: number) =>
-  `addr:${userId}:${addressId}:${lat},${lng}`;
+  `addr:${userId}:${addressId}:${lat.toFixed(5)},${lng.toFixed(5)}`;

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from '../../../server/app';
 import { seedAccounts } from '../../../server/seed';
-import { LiveEvents, LiveSocket, type LiveEvent } from './liveSocket';
+import { LiveEvents, LiveSocket, serverDisconnectDelay, type LiveEvent } from './liveSocket';
 
 let backend: Backend;
 let origin: string;
@@ -78,6 +78,16 @@ describe('the live socket', () => {
     await until(() => out.session.refresh.mock.calls.length === 1);
     await new Promise((r) => setTimeout(r, 800));
     expect(out.session.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('backs off when the server keeps ending the connection while the session stays signed in', async () => {
+    expect([0, 1, 2, 3, 4, 5, 9].map(serverDisconnectDelay)).toEqual([500, 1000, 2000, 4000, 8000, 10_000, 10_000]);
+    // the backend ends every connection of a refused token at once; the session still says signed in
+    const { session } = open('not-a-token');
+    await new Promise((r) => setTimeout(r, 2600));
+    // 0.5 s, then 1 s, then 2 s: two refreshes so far, not five
+    expect(session.refresh.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(session.refresh.mock.calls.length).toBeLessThanOrEqual(3);
   });
 
   it('sends the typing indicator only while connected', async () => {

@@ -27,6 +27,14 @@ export interface LiveSession {
 }
 
 export const serverDisconnectDelayMs = 500;
+/** The longest wait before reconnecting, as for the socket's own reconnection. */
+export const reconnectDelayMaxMs = 10_000;
+
+/**
+ * The wait after the n-th server-decided end in a row (counting from 0): 0.5 s, then doubling up
+ * to 10 s, so a server that keeps ending the connection is not hammered every half second.
+ */
+export const serverDisconnectDelay = (n: number): number => Math.min(serverDisconnectDelayMs * 2 ** n, reconnectDelayMaxMs);
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -41,6 +49,9 @@ export class LiveSocket {
   private readonly listeners = new Set<(event: LiveEvent) => void>();
   private disposed = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Server-decided ends in a row; a connection that lasts resets it. */
+  private serverEnds = 0;
+  private connectedAt = 0;
 
   constructor(origin: string, token: string, private readonly session: LiveSession) {
     this.socket = io(`${origin}/live`, {
@@ -58,10 +69,15 @@ export class LiveSocket {
         this.listeners.forEach((listener) => listener(event));
       });
     }
+    this.socket.on('connect', () => {
+      this.connectedAt = Date.now();
+    });
     this.socket.on('disconnect', (reason) => {
       // the client reconnects by itself after a drop; an end decided by the server needs a
       // fresh look at the session first (the token may have been revoked)
       if (reason !== 'io server disconnect') return;
+      if (Date.now() - this.connectedAt >= reconnectDelayMaxMs) this.serverEnds = 0;
+      const delay = serverDisconnectDelay(this.serverEnds++);
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = undefined;
         void this.session
@@ -70,7 +86,7 @@ export class LiveSocket {
           .then(() => {
             if (!this.disposed && this.session.isSignedIn()) this.socket.connect();
           });
-      }, serverDisconnectDelayMs);
+      }, delay);
     });
     this.socket.on('account:updated', () => {
       void this.session.refresh().catch((error: unknown) => console.debug('session refresh failed: ', error));

@@ -15,7 +15,8 @@ export interface AddressBody {
   line: string;
   lat: number;
   lng: number;
-  entranceNote?: string;
+  /** null clears the note of an existing address. */
+  entranceNote?: string | null;
 }
 
 export interface StoreOrderBody {

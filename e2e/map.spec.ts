@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { backend, expect, signedInAs, test } from './support';
+
+interface Hooks {
+  setDark(dark: boolean): void;
+  setLocale(locale: 'ar' | 'fr' | 'en'): void;
+  currentAddress(): { id: string; title: string; lat: number; lng: number; entranceNote: string | null; saved: boolean };
+  openRoute(path: string, extra?: unknown): void;
+}
+
+const hooks = <T>(page: Page, call: (h: Hooks) => T) =>
+  page.evaluate(`(${call.toString()})(window.__travik)`) as Promise<Awaited<T>>;
+
+interface ServerAddress {
+  id: string;
+  title: string;
+  line: string;
+  lat: number;
+  lng: number;
+  entranceNote?: string;
+}
+
+/** Opens a path inside the running app, as a link would. */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
+async function startAtHome(page: Page) {
+  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+}
+
+async function serverAddresses(page: Page): Promise<ServerAddress[]> {
+  const token = await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'));
+  const reply = await page.request.get(`${backend}/api/v1/addresses`, { headers: { authorization: `Bearer ${token}` } });
+  expect(reply.ok()).toBeTruthy();
+  return (await reply.json()) as ServerAddress[];
+}
+
+const screenOf = (page: Page) => page.locator('.ion-page.map-screen:not(.ion-page-hidden)');
+
+/** Waits for the map to draw its tiles and checks where they came from. */
+async function tilesShown(page: Page) {
+  const tiles = screenOf(page).locator('img.leaflet-tile-loaded');
+  await expect(tiles.first()).toBeVisible({ timeout: 10_000 });
+  const sources = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  for (const src of sources) expect(src).toMatch(new RegExp(`^${backend.replace(/\./g, '\\.')}/tiles/16/\\d+/\\d+\\.png$`));
+}
+
+/** Drags the map by (dx, dy) pixels from the centre, checking the pin and the button while it moves. */
+async function dragMap(page: Page, dx: number, dy: number) {
+  const box = (await screenOf(page).locator('.map-canvas').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 - 120;
+  // the page may still be sliding in: wait until the map is what a finger there would touch
+  await expect
+    .poll(() => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.map-canvas') !== null, [x, y]))
+    .toBe(true);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await expect(screenOf(page).locator('.map-pin')).toHaveClass(/map-pin--lifted/);
+  await expect(screenOf(page).locator('ion-button.map-panel__confirm')).toHaveAttribute('disabled', '');
+  await page.mouse.up();
+  await expect(screenOf(page).locator('.map-pin')).not.toHaveClass(/map-pin--lifted/);
+  await expect(screenOf(page).locator('ion-button.map-panel__confirm')).not.toHaveAttribute('disabled');
+}
+
+test.describe('the map', () => {
+  test('adds a place by hand and by GPS, then edits it, with tiles from the backend', async ({ page, context, consoleErrors }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.2251, longitude: 4.1912 });
+    await startAtHome(page);
+    const before = await serverAddresses(page);
+
+    await openInApp(page, '/map');
+    await expect(page).toHaveURL(/\/map$/);
+    const map = screenOf(page);
+    await tilesShown(page);
+    await expect(map.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap contributors');
+    // dark is the first run's theme: the tiles go through the dark palette, and only they do
+    await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', /url\(/);
+    await page.screenshot({ path: 'bench/.out/map-new-dark.png' });
+    await hooks(page, (h) => h.setDark(false));
+    await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', 'none');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'bench/.out/map-new-light.png' });
+
+    await dragMap(page, 80, 60);
+    const chip = map.locator('ion-button.map-mode-chip');
+    await expect(chip).toHaveText('حدّد موقعي (GPS)');
+    await chip.click();
+    await expect(chip).toHaveText('موقعي (GPS)');
+    await expect(map.locator('.map-panel__hint')).toHaveText('تم تحديد موقعك بالـ GPS. حرّك الخريطة إن أردت تعديل النقطة.');
+    await expect(map.locator('img.leaflet-tile-loaded[src*="/tiles/17/"]').first()).toBeVisible();
+    await page.screenshot({ path: 'bench/.out/map-gps-light.png' });
+
+    await map.locator('ion-input.map-panel__note input').fill('  البوابة الخضراء ');
+    await map.locator('ion-button.map-panel__confirm').click();
+    const dialog = page.locator('ion-modal.map-name-dialog');
+    await expect(dialog.getByText('اسم هذا المكان', { exact: true })).toBeVisible();
+    const name = dialog.locator('ion-input input');
+    await expect(name).toBeFocused();
+    await page.screenshot({ path: 'bench/.out/map-name-dialog-light.png' });
+    // a blank name does nothing
+    await name.fill('   ');
+    await dialog.locator('ion-button', { hasText: 'حفظ' }).click();
+    await expect(dialog).toBeVisible();
+    await name.fill(' بيت الاختبار ');
+    await dialog.locator('ion-button', { hasText: 'حفظ' }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    const after = await serverAddresses(page);
+    expect(after).toHaveLength(before.length + 1);
+    const made = after.find((a) => !before.some((b) => b.id === a.id))!;
+    expect(made).toMatchObject({ title: 'بيت الاختبار', line: 'بيت الاختبار', entranceNote: 'البوابة الخضراء' });
+    expect(made.lat).toBeCloseTo(35.2251, 4);
+    expect(made.lng).toBeCloseTo(4.1912, 4);
+    expect(await hooks(page, (h) => h.currentAddress())).toMatchObject({ id: made.id, title: 'بيت الاختبار', saved: true });
+
+    // edit it: the editor starts on the address with its note, and the update keeps its id
+    const extra = { id: made.id, title: made.title, line: made.line, location: { lat: made.lat, lng: made.lng }, entranceNote: made.entranceNote, saved: true };
+    await page.evaluate(`window.__travik.openRoute('/map', ${JSON.stringify(extra)})`);
+    await expect(page).toHaveURL(/\/map$/);
+    await tilesShown(page);
+    await expect(map.locator('ion-button.map-panel__confirm')).toHaveText('حفظ التعديل');
+    await expect(map.locator('ion-input.map-panel__note input')).toHaveValue('البوابة الخضراء');
+    await dragMap(page, -40, 0);
+    await map.locator('ion-input.map-panel__note input').fill('   ');
+    await hooks(page, (h) => h.setDark(true));
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'bench/.out/map-edit-dark.png' });
+    await map.locator('ion-button.map-panel__confirm').click();
+    await expect(name).toHaveValue('بيت الاختبار');
+    await name.fill('بيت أمي');
+    await name.press('Enter');
+
+    await expect(page).toHaveURL(/\/home$/);
+    const edited = await serverAddresses(page);
+    expect(edited).toHaveLength(after.length);
+    const moved = edited.find((a) => a.id === made.id)!;
+    expect(moved.title).toBe('بيت أمي');
+    // a blank note is no note
+    expect(moved.entranceNote ?? null).toBeNull();
+    expect(moved.lng).not.toBeCloseTo(made.lng, 4);
+    expect(await hooks(page, (h) => h.currentAddress())).toMatchObject({ id: made.id, title: 'بيت أمي', entranceNote: null });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('picks a point with the caller hint, and leaves without one from the close button', async ({ page, consoleErrors }) => {
+    await startAtHome(page);
+    await page.evaluate(`window.__travik.openRoute('/map-point', { hint: 'حرّك الخريطة إلى مكان الاستلام' })`);
+    await expect(page).toHaveURL(/\/map-point$/);
+    const map = screenOf(page);
+    await tilesShown(page);
+    await expect(map.locator('.map-panel__hint')).toHaveText('حرّك الخريطة إلى مكان الاستلام');
+    await expect(map.locator('ion-input')).toHaveCount(0);
+    await hooks(page, (h) => h.setLocale('en'));
+    await page.screenshot({ path: 'bench/.out/map-point-dark-en.png' });
+    await hooks(page, (h) => h.setLocale('ar'));
+
+    // without a granted permission the browser refuses: the message, and the pin stays
+    await map.locator('ion-button.map-mode-chip').click();
+    await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'اسمح للتطبيق بالوصول إلى موقعك من إعدادات الهاتف');
+    await expect(map.locator('ion-button.map-mode-chip')).toHaveText('حدّد موقعي (GPS)');
+
+    await dragMap(page, 30, 30);
+    await map.locator('ion-button.map-panel__confirm').click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // a new visit starts afresh, without the last visit's hint
+    await page.evaluate(`window.__travik.openRoute('/map-point')`);
+    await expect(page).toHaveURL(/\/map-point$/);
+    await expect(screenOf(page).locator('.map-panel__hint')).toHaveText('ضع المؤشر عند مدخل مبناك لمساعدة المندوب في العثور عليك.');
+    await screenOf(page).getByTitle('إغلاق').click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});

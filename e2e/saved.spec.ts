@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { backend, control, expect, signedInAs, test } from './support';
+
+interface Hooks {
+  session(): { status: string };
+  setLocale(locale: 'ar' | 'fr' | 'en'): void;
+  setDark(dark: boolean): void;
+}
+
+const customer = { login: 'customer@travik.local', password: 'Olive-tree-1' };
+
+/** A token of the seeded customer, for setting up favourites through the API. */
+async function customerToken(page: Page): Promise<string> {
+  const reply = await page.request.post(`${backend}/api/v1/auth/login`, { data: customer });
+  expect(reply.ok()).toBeTruthy();
+  return ((await reply.json()) as { token: string }).token;
+}
+
+async function favorite(page: Page, token: string, method: 'PUT' | 'DELETE', kind: 'stores' | 'products', id: string) {
+  const reply = await page.request.fetch(`${backend}/api/v1/favorites/${kind}/${id}`, { method, headers: { authorization: `Bearer ${token}` } });
+  expect(reply.status(), `${method} ${kind} ${id}`).toBe(204);
+}
+
+async function savedOnBackend(page: Page, token: string) {
+  const reply = await page.request.get(`${backend}/api/v1/favorites`, { headers: { authorization: `Bearer ${token}` } });
+  const body = (await reply.json()) as { stores: Array<{ id: string }>; products: Array<{ id: string }> };
+  return { stores: body.stores.map((s) => s.id), products: body.products.map((p) => p.id) };
+}
+
+/** Starts the app as the customer and opens the saved page from inside it, as the profile page does. */
+async function openSaved(page: Page, { locale = 'ar', dark = true }: { locale?: 'ar' | 'en'; dark?: boolean } = {}) {
+  await signedInAs(page, customer.login, customer.password);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await page.evaluate(
+    ([l, d]) => {
+      const h = (window as unknown as { __travik: Hooks }).__travik;
+      h.setLocale(l);
+      h.setDark(d);
+      history.pushState({}, '', '/saved');
+      dispatchEvent(new PopStateEvent('popstate'));
+    },
+    [locale, dark] as const,
+  );
+  await expect(page).toHaveURL(/\/saved$/);
+  const saved = page.locator('.saved-page');
+  await expect(saved).toBeVisible();
+  return saved;
+}
+
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  // the theme blends for 300 ms after a change of mode
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/saved-${name}.png`, animations: 'disabled' });
+}
+
+const tab = (page: Page, name: RegExp) => page.locator('ion-segment-button').filter({ hasText: name });
+const snack = (page: Page) => page.locator('ion-toast.zarv-snack');
+
+test.describe('the saved page', () => {
+  test('lists what the customer saved, and a heart removes it', async ({ page, consoleErrors }) => {
+    const token = await customerToken(page);
+    await favorite(page, token, 'PUT', 'stores', 's-nakhla');
+    await favorite(page, token, 'PUT', 'products', 'p-tacos');
+    const saved = await openSaved(page);
+
+    await expect(tab(page, /^المحلات \(2\)$/)).toBeVisible();
+    await expect(tab(page, /^المنتجات \(2\)$/)).toBeVisible();
+    const cards = saved.locator('.zarv-store-card__tap');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toHaveAttribute('aria-label', 'بيتزا النخلة');
+    await expect(cards.first()).toContainText('د');
+
+    await tab(page, /^المنتجات/).click();
+    const tiles = saved.locator('.saved-tile');
+    await expect(tiles).toHaveCount(2);
+    await expect(tiles.first()).toHaveAttribute('aria-label', 'طاكوس دجاج');
+    await expect(tiles.nth(1).locator('.saved-tile__price')).toHaveText(/للكلغ$/);
+
+    await tiles.first().getByRole('button', { name: 'إزالة من المحفوظات' }).click();
+    await expect(tiles).toHaveCount(1);
+    await expect(tab(page, /^المنتجات \(1\)$/)).toBeVisible();
+    await expect.poll(() => savedOnBackend(page, token)).toEqual({ stores: ['s-nakhla', 's-yasmine'], products: ['p-baklawa'] });
+
+    // a tap on a tile opens its store
+    await tiles.first().click();
+    await expect(page).toHaveURL(/\/store\/s-yasmine$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a refused unsave says so and brings the store back', async ({ page }) => {
+    const token = await customerToken(page);
+    const saved = await openSaved(page);
+    const cards = saved.locator('.zarv-store-card__tap');
+    await expect(cards).toHaveCount(1);
+
+    await control(page, 'fail', { status: 500, path: '/favorites/stores/s-yasmine' });
+    await cards.first().getByRole('button', { name: 'إزالة من المحفوظات' }).click();
+    await expect(snack(page)).toHaveJSProperty('message', 'تعذر الحفظ، تحقق من الاتصال');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first().getByRole('button', { name: 'إزالة من المحفوظات' })).toBeVisible();
+    await expect(tab(page, /^المحلات \(1\)$/)).toBeVisible();
+    expect(await savedOnBackend(page, token)).toEqual({ stores: ['s-yasmine'], products: ['p-baklawa'] });
+
+    // once the backend answers again, the same heart unsaves
+    await control(page, 'clear');
+    await cards.first().getByRole('button', { name: 'إزالة من المحفوظات' }).click();
+    await expect(saved.getByText('لا توجد محلات محفوظة')).toBeVisible();
+    await expect.poll(() => savedOnBackend(page, token)).toEqual({ stores: [], products: ['p-baklawa'] });
+  });
+
+  for (const dark of [false, true]) {
+    for (const locale of ['ar', 'en'] as const) {
+      const mode = dark ? 'dark' : 'light';
+      test(`looks right in ${mode} mode, ${locale}`, async ({ page, consoleErrors }) => {
+        const token = await customerToken(page);
+        // a closed store, and products that cannot be ordered now (one off the menu, one of a closed store)
+        for (const id of ['s-essaada', 's-nakhla']) await favorite(page, token, 'PUT', 'stores', id);
+        for (const id of ['p-kefta', 'p-kesra', 'p-tacos']) await favorite(page, token, 'PUT', 'products', id);
+        const saved = await openSaved(page, { locale, dark });
+        await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+        await expect(saved.locator('.zarv-store-card__tap')).toHaveCount(3);
+        await shoot(page, `stores-${mode}-${locale}`);
+        await tab(page, locale === 'ar' ? /^المنتجات/ : /^Products/).click();
+        const unavailable = locale === 'ar' ? 'غير متوفر حاليًا' : 'Unavailable';
+        await expect(saved.locator('.saved-tile__price')).toHaveText([/^450 /, unavailable, unavailable, /^2\u202f400 /]);
+        await shoot(page, `products-${mode}-${locale}`);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
+  }
+
+  test('shows the empty tabs, which lead home', async ({ page }) => {
+    const token = await customerToken(page);
+    await favorite(page, token, 'DELETE', 'stores', 's-yasmine');
+    await favorite(page, token, 'DELETE', 'products', 'p-baklawa');
+    const saved = await openSaved(page, { locale: 'ar', dark: false });
+    await expect(tab(page, /^المحلات$/)).toBeVisible();
+    await expect(saved.getByText('لا توجد محلات محفوظة')).toBeVisible();
+    await shoot(page, 'empty-stores');
+    await tab(page, /^المنتجات$/).click();
+    await expect(saved.getByText('لا توجد منتجات محفوظة')).toBeVisible();
+    await shoot(page, 'empty-products');
+    await saved.getByText('ابدأ الطلب').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
