@@ -1,8 +1,16 @@
 // `npm run bench`: start-up weight and first paint of the app beside a blank Ionic tabs app built
 // with the same settings, so the ratio reads in one run. Exits 1 when the app is over budget.
 //
+// `npm run bench -- --store`: the store page with a 300-product menu, opened and scrolled to the
+// end in the end-to-end build against `server/ --test`; reports the longest main-thread tasks.
+// Exits 1 when, in the median run, a task of the page took over 50 ms.
+//
 // Env: BENCH_RUNS (cold loads per app, default 10), BENCH_CPU_THROTTLE (CDP CPU slow-down,
-// default 4, 1 turns it off), CHROMIUM_PATH (else `chromium` on PATH).
+// default 4, 1 turns it off), BENCH_SCROLL_SPEED (the store scenario's fling in px/s, default
+// 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), CHROMIUM_PATH (else `chromium` on
+// PATH).
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -14,9 +22,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
 const runs = positiveNumber('BENCH_RUNS', 10);
 const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', 4);
+const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
+const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
 const fcpTimeoutMs = 15_000;
 const budget = { initialJsGzipKb: 200 };
 const viewport = { width: 390, height: 844 };
+// the store scenario: the test control's long menu, and the longest task allowed
+const bigStore = { id: 's-big-market', name: 'سوق المدينة الكبير', products: 300 };
+const smallStore = { id: 's-dar-diaf', name: 'دار الضياف', products: 6 };
+const longTaskMs = 50;
 
 const apps = [
   {
@@ -56,7 +70,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = await main();
+  exitCode = process.argv.includes('--store') ? await storeBench() : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -277,4 +291,223 @@ function positiveNumber(name, fallback) {
 
 function indent(text) {
   return text.replace(/^/gm, '    ');
+}
+
+// ---- the store page with a long menu ----
+
+/* global window, document, history, dispatchEvent, PopStateEvent, requestAnimationFrame -- used in page functions */
+
+async function storeBench() {
+  const executablePath = findChromium();
+  const backendPort = await freePort();
+  const backendOrigin = `http://127.0.0.1:${backendPort}`;
+  const outDir = path.join(outRoot, 'store-app');
+
+  process.stdout.write('Building the end-to-end app ... ');
+  // the build reads the backend's origin from the environment before its .env file
+  process.env.VITE_BACKEND_ORIGIN = backendOrigin;
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  console.log('done');
+
+  await startBackend(backendPort);
+  const reply = await fetch(`${backendOrigin}/__control/big-store`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id: bigStore.id, count: bigStore.products }),
+  });
+  if (!reply.ok) throw new Error(`the backend refused the big store: ${reply.status}`);
+  const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'customer@travik.local', password: 'Olive-tree-1' }),
+  });
+  const { token } = await login.json();
+
+  const server = await serveFolder(outDir);
+  cleanups.push(server.close);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('travik.secure.auth_token', t);
+    localStorage.setItem('prefs.permissionsAsked', 'true');
+  }, token);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  await page.evaluate(installLongTaskLog);
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+
+  // The app's first store page pays once for the page's code, Ionic's first use of its parts and
+  // the start of the image cache: a small store takes that first, so the big one is measured as a
+  // page of the running app, on its first visit and then on later ones, each scrolled to its end.
+  const warm = await openStore(page, smallStore);
+  await leaveStore(page);
+  const first = await openStore(page, bigStore);
+  const runs = [];
+  for (let i = 0; i < storeRuns; i++) {
+    await leaveStore(page);
+    const open = await openStore(page, bigStore);
+    const scroll = await scrollToEnd(page);
+    runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
+  }
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+
+  console.log(
+    `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
+      (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
+      `store "${bigStore.id}" with ${bigStore.products} products in ${Math.ceil(bigStore.products / 25)} sections; ` +
+      `scrolled at ${scrollSpeed} px/s.\n`,
+  );
+  const row = (label, m, extra = '') => [
+    label,
+    `${Math.round(m.ms)} ms${extra}`,
+    String(m.tasks.length),
+    `${Math.round(m.longest)} ms`,
+    m.over.length > 6 ? `${m.over.slice(0, 6).join(', ')}, …` : m.over.join(', ') || '-',
+  ];
+  printTable([
+    ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
+    row(`first store page of the run (${smallStore.products} products)`, warm),
+    row(`${bigStore.products} products, first visit`, first),
+    ...runs.flatMap((r, i) => [
+      row(`run ${i + 1}: ${bigStore.products} products opened again`, r.open),
+      row(`run ${i + 1}: scrolled to the end`, r.scroll, ` (${r.scroll.frames} frames)`),
+    ]),
+  ]);
+  console.log(`\nElements on the page after scrolling: ${nodes}`);
+  if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
+
+  // other work on the machine lengthens a throttled task now and then: the verdict takes the
+  // median run, and the table shows every one
+  const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
+  const worst = worsts[(worsts.length - 1) >> 1];
+  console.log('\nBudget');
+  console.log(
+    `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task opening again and scrolling the ${bigStore.products}-product store, ` +
+      `median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+  );
+  return worst <= longTaskMs ? 0 : 1;
+}
+
+// Runs in the page: every long task from now on, in `window.__longTasks`.
+function installLongTaskLog() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+}
+
+/** Back to the home tab, where the store pages were opened from, by the page's back button. */
+async function leaveStore(page) {
+  await page.locator('.store-page:not(.ion-page-hidden) ion-back-button').click();
+  await page.waitForURL(/\/home$/);
+  await page.waitForTimeout(1000);
+}
+
+/** The long tasks that started at or after `since` (page time), with the longest and those over the limit. */
+async function tasksSince(page, since) {
+  await page.waitForTimeout(300);
+  const tasks = await page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t), since);
+  const durations = tasks.map((task) => task.duration);
+  return {
+    tasks,
+    longest: durations.length ? Math.max(...durations) : 0,
+    over: durations.filter((d) => d > longTaskMs).map((d) => `${Math.round(d)} ms`),
+  };
+}
+
+/**
+ * Opens a store inside the running app and waits for its first tile and a quiet second. The wait
+ * runs in the page on a cheap check per frame: Playwright's own polling queries (roles,
+ * visibility) would run on the main thread being measured.
+ */
+async function openStore(page, store) {
+  const { started, ready } = await page.evaluate(
+    ({ id, name }) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        history.pushState({}, '', `/store/${id}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        const limit = setTimeout(() => reject(new Error(`the store page of ${id} did not show within 30 s`)), 30_000);
+        const check = () => {
+          const shown = document.querySelector('.store-page:not(.ion-page-hidden)');
+          if (shown?.querySelector('h1')?.textContent === name && shown.querySelector('.store-product')) {
+            clearTimeout(limit);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ started, ready: performance.now() })));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { id: store.id, name: store.name },
+  );
+  await page.waitForTimeout(1000);
+  return { ms: ready - started, ...(await tasksSince(page, started)) };
+}
+
+/**
+ * Scrolls the shown page to its end at a steady speed, moved once a frame by the time the frame
+ * took, as a fling carries on however slow the phone: a slow frame moves further.
+ */
+async function scrollToEnd(page) {
+  const content = page.locator('.store-page:not(.ion-page-hidden) ion-content');
+  const started = await page.evaluate(() => performance.now());
+  const frames = await content.evaluate(async (el, speed) => {
+    const scroller = await el.getScrollElement();
+    return new Promise((resolve, reject) => {
+      let last = performance.now();
+      let count = 0;
+      const limit = setTimeout(() => reject(new Error('the store page did not reach its end within 120 s')), 120_000);
+      const step = (now) => {
+        scroller.scrollTop += (speed * (now - last)) / 1000;
+        last = now;
+        count += 1;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) {
+          clearTimeout(limit);
+          resolve(count);
+        } else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  }, scrollSpeed);
+  const ended = await page.evaluate(() => performance.now());
+  return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
+}
+
+/** `tsx server/main.ts --test` on `port`, stopped with the bench; resolves once it answers. */
+async function startBackend(port) {
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(port)], { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  cleanups.push(() => {
+    // the whole group: npx, tsx and the node process under them
+    if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the backend stopped: ${stderr.trim()}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the backend did not answer within 30 s');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }

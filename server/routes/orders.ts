@@ -16,6 +16,8 @@ const maxLines = 50;
 const maxQuantity = 100;
 const textMax = 1000;
 const noteMax = 300;
+// a shopping list's note to the store may be longer than a driver's note
+const listNoteMax = 500;
 
 const storeNotFound = () => new ApiError(404, 'STORE_NOT_FOUND', 'no such store');
 const addressNotFound = () => new ApiError(404, 'ADDRESS_NOT_FOUND', 'no such saved address');
@@ -130,7 +132,7 @@ function shoppingList(ctx: BackendContext, user: User, body: BodyReader): OrderR
   const storeId = body.text('storeId', { required: true, max: 64 });
   const addressId = body.text('addressId', { required: true, max: 64 });
   const errandText = body.text('errandText', { required: true, max: textMax });
-  const note = body.text('note', { max: noteMax });
+  const note = body.text('note', { max: listNoteMax });
   body.done();
   const s = openStore(ctx.store, storeId!);
   const order = blankOrder(ctx, user, dropOff(ctx.store, user, addressId!));

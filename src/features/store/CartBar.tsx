@@ -28,7 +28,8 @@ export function CartBar({ storeId }: { readonly storeId: string }) {
   if (shown && (last.count !== count || last.subtotal !== subtotal)) setLast({ count, subtotal });
 
   return (
-    <div className="store-cart-bar" data-shown={shown || undefined} inert={!shown || undefined}>
+    // in the scroller's fixed layer, so it stays at the bottom while the menu scrolls under it
+    <div slot="fixed" className="store-cart-bar" data-shown={shown || undefined} inert={!shown || undefined}>
       <div className="store-cart-bar__clip">
         <button type="button" className="store-cart-bar__button ion-activatable" onClick={() => navigate('/cart')}>
           <span className="store-cart-bar__count">{last.count}</span>

@@ -19,8 +19,8 @@ export interface ProductTileProps {
   /** Adds one step of the product, asking first when the cart holds another store. */
   readonly onAdd: (product: Product) => void;
   /**
-   * Whether the tile's section is near the screen: until then the tile leaves out its picture and
-   * its heart, which nobody sees yet and which would make a long menu slow to open and scroll.
+   * Whether the tile is near the screen: until then it leaves out its picture and its heart, which
+   * nobody sees yet and which would make a long menu slow to open and scroll.
    */
   readonly near: boolean;
 }
@@ -34,7 +34,6 @@ function useRevealed(near: boolean): boolean {
   }, [near, revealed]);
   return revealed;
 }
-
 
 /**
  * One product of the menu: picture, name with its heart, description, price and the cart control.

@@ -1,19 +1,8 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import menuIcon from '@material-symbols/svg-400/rounded/menu_book.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonBackButton, IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useTr } from '../../core/l10n';
 import { useStoreDetails } from '../../data/catalog';
@@ -45,25 +34,38 @@ export default function StoreScreen() {
   const { refetch } = query;
   const refresh = useCallback(() => refetch().then(() => undefined), [refetch]);
   const store = query.data;
+  const { sentinel, solid } = useHeaderCollapsed();
 
-  // one page element for every state: the router animates and reveals the page it was given
+  // One page, toolbar and scroller for every state, so that the store's arrival changes only
+  // what is inside them; the router animates and reveals the page it was first given.
   return (
     <IonPage className="store-page">
-      {store ? (
-        <StoreView store={store} refresh={refresh} />
-      ) : (
-        <PlainBody>
-          {store === null ? (
-            <EmptyState icon={storefrontIcon} title="هذا المحل غير متوفر حاليًا" />
-          ) : query.isError && !query.isFetching ? (
-            <LoadFailed onRetry={() => void refetch()} />
-          ) : (
-            <div className="store-status__loading">
-              <IonSpinner name="circular" role="progressbar" />
-            </div>
-          )}
-        </PlainBody>
-      )}
+      <div className="store-toolbar" data-solid={!store || solid || undefined}>
+        <IonBackButton defaultHref="/home" className="store-toolbar__back" />
+        <span className="store-toolbar__title" aria-hidden={!store || !solid}>
+          {store?.name}
+        </span>
+        {store && (
+          <div className="store-toolbar__heart">
+            <StoreHeart store={store} />
+          </div>
+        )}
+      </div>
+      <IonContent className="store-page__content">
+        {store ? (
+          <StoreView store={store} refresh={refresh} sentinel={sentinel} />
+        ) : (
+          <div className="store-status__body">
+            {store === null ? (
+              <EmptyState icon={storefrontIcon} title="هذا المحل غير متوفر حاليًا" />
+            ) : query.isError && !query.isFetching ? (
+              <LoadFailed onRetry={() => void refetch()} />
+            ) : (
+              <span className="store-spinner store-status__spinner" role="progressbar" />
+            )}
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }
@@ -73,42 +75,26 @@ function LoadFailed({ onRetry }: { readonly onRetry: () => void }) {
   return <EmptyState icon={cloudOffIcon} title="تعذر تحميل المحل" actionLabel={tr('common.retry')} onAction={onRetry} />;
 }
 
-/** Before a store can be shown: an app bar with a way back, and the body. */
-function PlainBody({ children }: { readonly children: ReactNode }) {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="store-status__body">{children}</div>
-      </IonContent>
-    </>
-  );
-}
-
 interface StoreViewProps {
   readonly store: Store;
   /** Loads the store again; settles when the load has ended, whatever its outcome. */
   readonly refresh: () => Promise<void>;
+  /** Marks the lower edge of the picture, which the toolbar watches. */
+  readonly sentinel: (element: HTMLDivElement | null) => void;
 }
 
-function StoreView({ store, refresh }: StoreViewProps) {
+function StoreView({ store, refresh, sentinel }: StoreViewProps) {
   const tr = useTr();
   const { cart } = useAppState();
   const hasMenu = Store.hasMenu(store);
   const barShown = useCartBarShown(store.id) && hasMenu;
   const sections = useMemo(() => menuSections(store.products), [store.products]);
 
-  const { sentinel, solid } = useHeaderCollapsed();
-
   // the product waiting for the answer of the other-store dialog; the first answer takes it
   const asked = useRef<Product | null>(null);
   const [asking, setAsking] = useState(false);
+  const [everAsked, setEverAsked] = useState(false);
+  const idle = useAfterFirstFrames();
   const add = useCallback(
     (product: Product) => {
       if (cart.add(store, product)) {
@@ -116,6 +102,7 @@ function StoreView({ store, refresh }: StoreViewProps) {
         return;
       }
       asked.current = product;
+      setEverAsked(true);
       setAsking(true);
     },
     [cart, store, tr],
@@ -139,49 +126,42 @@ function StoreView({ store, refresh }: StoreViewProps) {
 
   return (
     <>
-      <div className="store-toolbar" data-solid={solid || undefined}>
-        <IonBackButton defaultHref="/home" className="store-toolbar__back" />
-        <span className="store-toolbar__title" aria-hidden={!solid}>
-          {store.name}
-        </span>
-        <div className="store-toolbar__heart">
-          <StoreHeart store={store} />
-        </div>
-      </div>
-      <IonContent className="store-page__content">
+      {/* the pull-to-refresh comes a moment after the page: not part of its first frame */}
+      {idle && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div className="store-hero">
-          <NetImage url={store.imageUrl} icon={storefrontIcon} fit="cover" className="store-hero__image" />
-          <div className="store-hero__shade" aria-hidden="true" />
-          <div ref={sentinel} className="store-hero__end" aria-hidden="true" />
-        </div>
-        <StoreFacts store={store} />
-        {!hasMenu && <ShowcaseBody store={store} />}
-        {hasMenu && store.products.length === 0 && <EmptyState icon={menuIcon} title="القائمة قيد التحضير" />}
-        {store.products.length > windowedFrom ? (
-          <VirtualMenu store={store} sections={sections} onAdd={add} />
-        ) : (
-          sections.map((section) => (
-            <MenuSection key={section.title} store={store} title={section.title} products={section.products} onAdd={add} />
-          ))
-        )}
-        <div className="store-page__end" style={{ height: barShown ? 120 : 32 }} />
-      </IonContent>
+      )}
+      <div className="store-hero">
+        <NetImage url={store.imageUrl} icon={storefrontIcon} fit="cover" className="store-hero__image" />
+        <div className="store-hero__shade" aria-hidden="true" />
+        <div ref={sentinel} className="store-hero__end" aria-hidden="true" />
+      </div>
+      <StoreFacts store={store} />
+      {!hasMenu && <ShowcaseBody store={store} />}
+      {hasMenu && store.products.length === 0 && <EmptyState icon={menuIcon} title="القائمة قيد التحضير" />}
+      {store.products.length > windowedFrom ? (
+        <VirtualMenu store={store} sections={sections} onAdd={add} />
+      ) : (
+        sections.map((section) => (
+          <MenuSection key={section.title} store={store} title={section.title} products={section.products} onAdd={add} />
+        ))
+      )}
+      <div className="store-page__end" style={{ height: barShown ? 120 : 32 }} />
       {hasMenu && <CartBar storeId={store.id} />}
-      <OtherStoreDialog open={asking} onAnswer={answer} />
+      {/* made at the first question, then kept so that it can close with its animation */}
+      {everAsked && <OtherStoreDialog open={asking} onAnswer={answer} />}
     </>
   );
 }
+
+/** The toolbar over the picture, in px (without the status bar). */
+const toolbarHeight = 56;
 
 /**
  * Whether the picture has scrolled away under the toolbar, which then takes the page's colour and
  * the store's name. An observer on the picture's lower edge tells, so scrolling runs no script.
  */
-/** The toolbar over the picture, in px (without the status bar). */
-const toolbarHeight = 56;
-
 function useHeaderCollapsed() {
   const [element, sentinel] = useState<HTMLDivElement | null>(null);
   const [solid, setSolid] = useState(false);
@@ -199,3 +179,12 @@ function useHeaderCollapsed() {
   return { sentinel, solid };
 }
 
+/** False for the first frames of the page, then true: for parts that can come a moment later. */
+function useAfterFirstFrames(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready;
+}

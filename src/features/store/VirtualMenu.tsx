@@ -3,12 +3,15 @@ import type { Product, Store } from '../../data/store';
 import { SectionHeader } from '../../shared/SectionHeader';
 import { ProductTile } from './ProductTile';
 import type { MenuSection } from './sections';
-import { rowStarts, rowsInBand } from './windowing';
+import { rowStarts, rowsInBand, stepBand } from './windowing';
 
 /** How far beyond the screen rows are kept drawn, in px, above and below. */
 const overscanPx = 500;
-/** The rows drawn with the page itself, before the scroll position is known. */
+/** How many rows each end of the band may gain, and lose, in one frame. */
+const rowsPerFrame = { grow: 1, shrink: 2 };
+/** The rows drawn with the page where rows cannot be measured. */
 const firstBandPx = 600;
+const canMeasure = typeof ResizeObserver !== 'undefined';
 
 type Row =
   | { readonly key: string; readonly kind: 'header'; readonly title: string }
@@ -40,11 +43,14 @@ export function VirtualMenu({ store, sections, onAdd }: VirtualMenuProps) {
   );
   const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
   const starts = useMemo(() => rowStarts(rows.map((row) => measured.get(row.key) ?? estimate(row))), [rows, measured]);
-  // at first the rows of about a screen; the band grows to its margins once the page is up
-  const [band, setBand] = useState<[number, number]>(() => rowsInBand(starts, 0, firstBandPx));
+  // The page comes up without rows, which follow in the next frame, so its first frame stays
+  // light. Where rows cannot be measured (no ResizeObserver) the first screen is drawn at once.
+  const [band, setBand] = useState<[number, number]>(() => (canMeasure ? [0, 0] : rowsInBand(starts, 0, firstBandPx)));
 
   const list = useRef<HTMLDivElement>(null);
   const latest = useRef(starts);
+  // the band as last asked for, read by the scroll handler
+  const drawnBand = useRef(band);
   const follow = useRef<() => void>(() => {});
 
   // the band follows the scroll position, at most once a frame
@@ -62,8 +68,16 @@ export function VirtualMenu({ store, sections, onAdd }: VirtualMenuProps) {
       // a page the router keeps hidden has no geometry: keep the band it was left with
       if (view.height === 0) return;
       const top = view.top - element.getBoundingClientRect().top;
-      const next = rowsInBand(latest.current, top - overscanPx, top + view.height + overscanPx);
-      setBand((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+      const target = rowsInBand(latest.current, top - overscanPx, top + view.height + overscanPx);
+      const visible = rowsInBand(latest.current, top, top + view.height);
+      const current = drawnBand.current;
+      const next = stepBand(current, target, visible, rowsPerFrame);
+      if (next[0] !== current[0] || next[1] !== current[1]) {
+        drawnBand.current = next;
+        setBand(next);
+      }
+      // not there yet: go on in the next frame
+      if (next[0] !== target[0] || next[1] !== target[1]) onScroll();
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(update);
@@ -97,7 +111,7 @@ export function VirtualMenu({ store, sections, onAdd }: VirtualMenuProps) {
   // one observer for the drawn rows; their heights are applied together, once a frame
   const observer = useRowHeights(setMeasured);
 
-  const [first, end] = band[1] <= rows.length ? band : rowsInBand(starts, 0, firstBandPx);
+  const [first, end] = band[1] <= rows.length ? band : [0, 0];
   const total = starts[rows.length]!;
   return (
     <div ref={list} className="store-virtual">

@@ -3,7 +3,7 @@
  * frames, a few tiles per frame, so a fast scroll through a long menu never stacks them into one
  * long task. Without animation frames (tests, a hidden page) the work runs on a timer.
  */
-const perFrame = 2;
+const perFrame = 1;
 
 type Job = () => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsInBand, rowStarts } from './windowing';
+import { rowsInBand, rowStarts, stepBand } from './windowing';
 
 describe('rowsInBand', () => {
   const starts = rowStarts([64, 118, 138, 118, 64, 118]);
@@ -22,5 +22,18 @@ describe('rowsInBand', () => {
 
   it('gives nothing for an empty list', () => {
     expect(rowsInBand(rowStarts([]), 0, 500)).toEqual([0, 0]);
+  });
+});
+
+describe('stepBand', () => {
+  const steps = { grow: 1, shrink: 2 };
+  it.each([
+    ['grows by at most one row at each end', [10, 20], [4, 30], [12, 16], [9, 21]],
+    ['shrinks by at most two', [4, 30], [10, 20], [12, 16], [6, 28]],
+    ['reaches the target when it is close', [10, 20], [9, 22], [12, 16], [9, 21]],
+    ['always covers the visible rows, however far they moved', [10, 20], [14, 40], [25, 30], [12, 30]],
+    ['starts from the visible rows after a jump past the band', [0, 10], [95, 120], [100, 106], [99, 107]],
+  ])('%s', (_, current, target, visible, next) => {
+    expect(stepBand(current as [number, number], target as [number, number], visible as [number, number], steps)).toEqual(next);
   });
 });

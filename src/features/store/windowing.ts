@@ -30,3 +30,21 @@ export function rowsInBand(starts: readonly number[], top: number, bottom: numbe
   while (end < count && starts[end]! < bottom) end++;
   return [first, Math.max(end, first + 1)];
 }
+
+/**
+ * The band one frame further from `current` towards `target`: each edge gains at most `grow` rows
+ * and loses at most `shrink`, so a fast scroll spreads the drawing of new rows (and the dropping
+ * of old ones) over frames; the band always reaches over the `visible` rows all the same.
+ */
+export function stepBand(
+  current: readonly [number, number],
+  target: readonly [number, number],
+  visible: readonly [number, number],
+  { grow, shrink }: { readonly grow: number; readonly shrink: number },
+): [number, number] {
+  // a band that no longer meets the target starts over from the visible rows
+  const from: readonly [number, number] = current[1] <= target[0] || current[0] >= target[1] ? visible : current;
+  const first = target[0] < from[0] ? Math.max(target[0], from[0] - grow) : Math.min(target[0], from[0] + shrink);
+  const end = target[1] > from[1] ? Math.min(target[1], from[1] + grow) : Math.max(target[1], from[1] - shrink);
+  return [Math.min(first, visible[0]), Math.max(end, visible[1])];
+}

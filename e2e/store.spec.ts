@@ -1,0 +1,212 @@
+import type { Locator, Page } from '@playwright/test';
+import { backend, control, expect, signedInAs, test } from './support';
+
+interface Hooks {
+  setLocale(locale: 'ar' | 'fr' | 'en'): void;
+  setDark(dark: boolean): void;
+}
+
+interface OrderReply {
+  id: string;
+  store?: { id?: string; name?: string } | null;
+  errandText?: string | null;
+  note?: string | null;
+  items?: Array<{ productId: string; quantity: number }> | null;
+}
+
+const shots = 'bench/.out/store';
+
+/** Opens a path inside the running app, as a link or a notification would. */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
+async function startAsCustomer(page: Page) {
+  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+}
+
+/**
+ * The store page in front, once its name is up. `fresh` starts the app again on the home tab
+ * first: an address opened this way reaches the router as a "pop", and after a few of them in a
+ * row the router takes one for a step back.
+ */
+async function openStore(page: Page, id: string, name: string, { fresh = false } = {}): Promise<Locator> {
+  if (fresh) {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  }
+  await openInApp(page, `/store/${id}`);
+  const shown = page.locator('.store-page:not(.ion-page-hidden)');
+  await expect(shown.getByRole('heading', { name, level: 1 })).toBeVisible();
+  return shown;
+}
+
+const display = (page: Page, locale: 'ar' | 'en', dark: boolean) =>
+  page.evaluate(
+    ([l, d]) => {
+      const h = (window as unknown as { __travik: Hooks }).__travik;
+      h.setLocale(l);
+      h.setDark(d);
+    },
+    [locale, dark] as const,
+  );
+
+/** The customer's orders as the backend holds them, read with the token the app signed in with. */
+async function backendOrders(page: Page): Promise<OrderReply[]> {
+  const token = await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'));
+  const reply = await page.request.get(`${backend}/api/v1/orders`, { headers: { authorization: `Bearer ${token}` } });
+  expect(reply.ok()).toBeTruthy();
+  return (await reply.json()) as OrderReply[];
+}
+
+const tile = (store: Locator, name: string) => store.getByRole('article', { name });
+const qty = (store: Locator, name: string) => tile(store, name).locator('.zarv-qty__label');
+const nbsp = (text: string) => text.replace(/ (?=\d{3}\b)/g, '\u202f');
+
+test('a customer fills the cart from two stores, answers the one-store question both ways and places the order', async ({ page, consoleErrors }) => {
+  await startAsCustomer(page);
+
+  // the sweets shop first: a kilogram and a piece
+  let store = await openStore(page, 's-yasmine', 'حلويات ياسمين');
+  await tile(store, 'بقلاوة').getByRole('button', { name: 'أضف' }).click();
+  await expect(qty(store, 'بقلاوة')).toHaveText('0.5 kg');
+  await tile(store, 'قلب اللوز').getByRole('button', { name: 'أضف' }).click();
+  await expect(store.locator('.store-cart-bar[data-shown]')).toContainText(nbsp('1 280 دج'));
+
+  // the restaurant: the cart holds the sweets shop, so the app asks
+  store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  // every store page has its dialog; the one shown is the one asking
+  const dialog = page.locator('ion-modal.store-dialog.show-modal');
+  await tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' }).click();
+  await expect(dialog.getByText('سلتك تحتوي منتجات من محل آخر. هل تريد إفراغها؟')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/other-store-dialog.png` });
+  await dialog.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' })).toBeVisible();
+  await expect(store.locator('.store-cart-bar')).not.toHaveAttribute('data-shown');
+
+  await tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' }).click();
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(qty(store, 'شخشوخة بوسعادية')).toHaveText('1');
+  await tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: '+' }).click();
+  await expect(qty(store, 'شخشوخة بوسعادية')).toHaveText('2');
+  const mechoui = tile(store, 'مشوي الخروف');
+  await mechoui.getByRole('button', { name: 'أضف' }).click();
+  await mechoui.getByRole('button', { name: '+' }).click();
+  await mechoui.getByRole('button', { name: '+' }).click();
+  await mechoui.getByRole('button', { name: '−' }).click();
+  await expect(qty(store, 'مشوي الخروف')).toHaveText('1 kg');
+  await expect(page.getByText('تمت الإضافة إلى السلة').first()).toBeVisible();
+
+  // 2 × 700 + 1 kg × 3800
+  const bar = store.locator('.store-cart-bar[data-shown]');
+  await expect(bar).toContainText('3');
+  await expect(bar).toContainText(nbsp('5 200 دج'));
+  // the last snack out of the way of the bar
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+  await page.screenshot({ path: `${shots}/menu-with-cart-dark-ar.png` });
+
+  await bar.getByRole('button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await page.getByTestId('cart-place').click();
+  await expect(page).toHaveURL(/\/orders$/, { timeout: 10_000 });
+
+  const orders = await backendOrders(page);
+  const placed = orders.find((o) => o.store?.id === 's-dar-diaf' && o.items?.some((i) => i.productId === 'p-mechoui'));
+  expect(placed?.items?.map((i) => [i.productId, i.quantity])).toEqual([
+    ['p-chakhchoukha', 2],
+    ['p-mechoui', 1],
+  ]);
+  expect(orders.some((o) => o.items?.some((i) => i.productId === 'p-baklawa' && i.quantity === 0.5) && o.id !== 'o-rated')).toBe(false);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a shopping list goes to a store without a menu and reaches the backend', async ({ page, consoleErrors }) => {
+  await startAsCustomer(page);
+  const store = await openStore(page, 's-el-amel', 'سوبيرات الأمل');
+  const send = store.getByRole('button', { name: 'أرسل القائمة للمندوب' });
+
+  // nothing typed: nothing sent
+  await send.click();
+  await expect(page.getByText('اكتب ما تريد شراءه أولًا')).toBeVisible();
+
+  await store.getByLabel('قائمة المشتريات').fill('2 علب حليب\n1 كلغ سكر\nخبز ×3');
+  await store.getByLabel('ملاحظة للمندوب (اختياري)').fill('  الباب الأزرق  ');
+  await expect(store.getByText('27/1000')).toBeVisible();
+  await page.screenshot({ path: `${shots}/shopping-list-dark-ar.png`, fullPage: true });
+
+  // a refusal keeps the text for another try
+  await control(page, 'fail', { status: 500, path: '/orders', times: 1 });
+  await send.click();
+  await expect(page.getByText('تعذر إرسال الطلب')).toBeVisible();
+  await expect(store.getByLabel('قائمة المشتريات')).toHaveValue('2 علب حليب\n1 كلغ سكر\nخبز ×3');
+
+  await send.click();
+  await expect(page).toHaveURL(/\/orders$/, { timeout: 10_000 });
+  await expect(page.getByText('تم إرسال طلبك بنجاح')).toBeVisible();
+
+  const list = (await backendOrders(page)).find((o) => o.store?.id === 's-el-amel');
+  expect([list?.errandText, list?.note, list?.items ?? null]).toEqual(['2 علب حليب\n1 كلغ سكر\nخبز ×3', 'الباب الأزرق', null]);
+  // the 500 is the failure this test asked for
+  expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+});
+
+test('the store page in both modes and languages, a closed store and a missing one', async ({ page, consoleErrors }) => {
+  await startAsCustomer(page);
+  let store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  for (const dark of [false, true]) {
+    for (const locale of ['ar', 'en'] as const) {
+      await display(page, locale, dark);
+      await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png` });
+    }
+  }
+  await display(page, 'ar', true);
+
+  // closed: the notice, no add control; the shopping list of a closed store cannot be sent
+  store = await openStore(page, 's-essaada', 'مشاوي السعادة', { fresh: true });
+  await expect(store.getByText('المحل مغلق حاليًا، يمكنك التصفح فقط')).toBeVisible();
+  await expect(store.getByRole('button', { name: 'أضف' })).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/closed-store.png` });
+  store = await openStore(page, 's-ennour', 'سوبيرات النور', { fresh: true });
+  await expect(store.getByRole('button', { name: 'مغلق' })).toBeDisabled();
+  await expect(store.getByLabel('قائمة المشتريات')).toBeDisabled();
+  await page.screenshot({ path: `${shots}/closed-store-list.png`, fullPage: true });
+
+  // scrolled down a long menu: the toolbar takes the page's colour and the name
+  await control(page, 'big-store', { id: 's-big-market', count: 300 });
+  store = await openStore(page, 's-big-market', 'سوق المدينة الكبير', { fresh: true });
+  await store.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+  await expect(store.locator('.store-toolbar[data-solid]')).toBeVisible();
+  // the menu is drawn as a window over its rows: the last one is there at the end
+  await expect(tile(store, 'طبق رقم 300')).toBeInViewport();
+  await expect(store.locator('.store-product')).not.toHaveCount(300);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/menu-scrolled.png` });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await openInApp(page, '/store/s-nowhere');
+  await expect(page.getByText('هذا المحل غير متوفر حاليًا')).toBeVisible();
+  await page.screenshot({ path: `${shots}/missing-store.png` });
+
+  await display(page, 'en', false);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await control(page, 'fail', { status: 503, path: '/stores', times: 1 });
+  await openInApp(page, '/store/s-bostane');
+  await expect(page.getByText('تعذر تحميل المحل')).toBeVisible();
+  await page.screenshot({ path: `${shots}/load-failed-light-en.png` });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'خضر وفواكه البستان', level: 1 })).toBeVisible();
+  // the browser logs the missing store's 404 and the 503 this test asked for
+  expect(consoleErrors.filter((e) => !/status of (404|503)/.test(e))).toEqual([]);
+});
