@@ -1,5 +1,4 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { ApiException, type JsonObject } from '../core/network/apiException';
@@ -9,21 +8,13 @@ import type { Address } from '../data/address';
 import { cityPlaces } from '../data/cityPlaces';
 import type { Product, Store } from '../data/store';
 import { memoryPreferences } from '../platform/preferences';
+import { apiError } from '../test/apiErrors';
 import { cartItem, cartState } from './cart';
 import { ensureServerAddress, myOrdersKey, myRequestsKey, OrderActions, OrderLists } from './orders';
 import { PrefsBox } from './prefsBox';
 import type { SessionState } from './session';
 
-const refusal = (status: number, data: JsonObject) =>
-  ApiException.from(
-    new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
-      status,
-      statusText: '',
-      data,
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    }),
-  );
+const refusal = (status: number, body: { code?: string; message?: string }) => apiError(status, body);
 
 const order = (id: string): JsonObject => ({ id, type: 'STORE', status: 'PENDING', createdAt: '2026-12-20T10:00:00Z', subtotal: 100 });
 const request = (id: string): JsonObject => ({ id, trade: 'ac', description: 'd', status: 'OPEN', createdAt: '2026-12-20T10:00:00Z' });

@@ -1,23 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ApiException } from '../../core/network/apiException';
+import { apiError as failure, deferred } from '../../test/apiErrors';
+
+export { deferred };
 
 /** A backend failure as the REST client reports it: a reply with a status and an error body, or no reply. */
-export function apiError(status?: number, code?: string, reason?: string): ApiException {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response =
-    status === undefined
-      ? undefined
-      : ({ status, statusText: '', headers: {}, config, data: { message: 'refused', code, reason } } as AxiosResponse);
-  return ApiException.from(new AxiosError('Network Error', status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_REQUEST', config, {}, response));
-}
-
-/** A promise settled by hand, for a call that is still running. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export const apiError = (status?: number, code?: string, reason?: string) => failure(status, { code, reason });

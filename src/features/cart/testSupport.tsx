@@ -1,17 +1,11 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
-import { ApiException } from '../../core/network/apiException';
+import { apiError } from '../../test/apiErrors';
 import type { Product, Store } from '../../data/store';
 import { renderWithApp } from '../../shared/renderWithApp';
 
 /** A refusal as the REST client reports it; no status is a request that got no reply. */
-export function refusal(status?: number, code?: string, message = 'refused'): ApiException {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response =
-    status === undefined ? undefined : ({ status, statusText: '', headers: {}, config, data: { message, code } } as AxiosResponse);
-  return ApiException.from(new AxiosError('Network Error', status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_REQUEST', config, {}, response));
-}
+export const refusal = (status?: number, code?: string, message = 'refused') => apiError(status, { code, message });
 
 export const shop: Store = {
   id: 's-dar-diaf',

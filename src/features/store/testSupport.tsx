@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { apiError, deferred } from '../../test/apiErrors';
 import { Route, Routes, MemoryRouter, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { JsonObject } from '../../core/network/apiException';
@@ -28,22 +28,9 @@ export function storeJson(overrides: JsonObject = {}): JsonObject {
 export const productJson = (id: string, name: string, price: number, more: JsonObject = {}): JsonObject => ({ id, name, price, ...more });
 
 /** A refusal of the backend as the REST client reports it. */
-export function refusal(status: number | undefined, message = 'refused'): ApiException {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response =
-    status === undefined ? undefined : ({ status, statusText: '', headers: {}, config, data: { message } } as AxiosResponse);
-  return ApiException.from(new AxiosError('Network Error', status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_REQUEST', config, {}, response));
-}
+export const refusal = (status: number | undefined, message = 'refused') => apiError(status, { message });
 
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred };
 
 function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
