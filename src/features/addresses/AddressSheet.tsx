@@ -17,6 +17,7 @@ import { useCurrentAddress, useSavedAddresses } from '../../state/hooks';
 import { useAppState } from '../../state/StateRoot';
 import { DeleteDialog, PlaceMenu, RenameDialog, useDialog, useMenu, type PlaceAction } from './placeDialogs';
 import './AddressSheet.css';
+import { useShown } from '../../shared/useShown';
 
 /** The map editor's route: without an extra it adds an address, with one it moves that address. */
 export const mapPath = '/map';
@@ -72,18 +73,6 @@ export function useAddressSheet(): () => Promise<void> {
     );
     return closed.current;
   }, [present]);
-}
-
-/** Whether the sheet is still on the screen: nothing is shown after an await once it is gone. */
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 /**

@@ -5,7 +5,7 @@ import { SignInCancelled } from '../../state/session';
 import { useAppState } from '../../state/StateRoot';
 import { authErrorText } from './authErrorText';
 import { BrandSignInButton } from './BrandSignInButton';
-import { useShown } from './useShown';
+import { useShown } from '../../shared/useShown';
 
 type Provider = 'google' | 'facebook';
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useShown } from './useShown';
+import { useShown } from '../../shared/useShown';
 
 export interface Submission {
   readonly busy: boolean;

@@ -7,7 +7,7 @@ import { useTr } from '../../core/l10n';
 import { useAppliedPromo } from '../../state/hooks';
 import { promoErrorKey, type AppliedPromo } from '../../state/promo';
 import { useAppState } from '../../state/StateRoot';
-import { useMounted } from './mounted';
+import { useShown } from '../../shared/useShown';
 import './PromoBox.css';
 
 /** Codes are short; the backend refuses anything longer. */
@@ -21,7 +21,7 @@ export const promoMaxLength = 24;
 export function PromoBox() {
   const { appliedPromo, platform } = useAppState();
   const promo = useAppliedPromo();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);

@@ -6,7 +6,7 @@ import { snackIcons } from '../../shared/icons';
 import { showSnack } from '../../shared/snack';
 import { promoErrorKey } from '../../state/promo';
 import { useAppState } from '../../state/StateRoot';
-import { useMounted } from './mounted';
+import { useShown } from '../../shared/useShown';
 
 export interface PlaceOrder {
   /** True while the order is on its way; the place button shows a ring and takes no tap. */
@@ -29,7 +29,7 @@ export function placeFailureKey(error: unknown): string {
 export function usePlaceOrder(): PlaceOrder {
   const { cart, address, appliedPromo, orderActions, settings } = useAppState();
   const navigate = useNavigate();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [busy, setBusy] = useState(false);
   // the flag as of now, not as of the last render: two quick taps send one order
   const running = useRef(false);

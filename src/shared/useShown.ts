@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /** Whether the calling view is still mounted: nothing is shown or changed after an await once it is gone. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
+export function useShown(): () => boolean {
+  const shown = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    shown.current = true;
     return () => {
-      mounted.current = false;
+      shown.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(() => shown.current, []);
 }
