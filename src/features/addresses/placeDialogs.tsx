@@ -3,6 +3,7 @@ import editIcon from '@material-symbols/svg-400/rounded/edit.svg';
 import moveIcon from '@material-symbols/svg-400/rounded/edit_location_alt.svg';
 import { IonButton, IonIcon, useIonModal, useIonPopover } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import '../../shared/fieldBox.css';
 
 /** Hands an overlay's answer back to whoever opened it; no value means it was cancelled or dismissed. */
 export type Close<T> = (value?: T) => void;
@@ -101,10 +102,10 @@ export function RenameDialog({ title, close }: { readonly title: string; readonl
     // the dialogs' texts are Arabic whatever the app's language
     <div className="place-dialog" role="document" lang="ar" dir="rtl">
       <h2 className="place-dialog__title">تغيير اسم المكان</h2>
-      <div className="place-dialog__box">
+      <div className="place-dialog__box zarv-field-box">
         <input
           ref={input}
-          className="place-dialog__input"
+          className="place-dialog__input zarv-field-input"
           type="text"
           aria-label="تغيير اسم المكان"
           aria-describedby={counterId}

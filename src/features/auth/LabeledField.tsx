@@ -3,6 +3,7 @@ import { useContext, useEffect, useId, useState, useSyncExternalStore, type Keyb
 import { FormKeyContext } from './formKey';
 import type { FieldCheck } from './validators';
 import './LabeledField.css';
+import '../../shared/fieldBox.css';
 
 export type KeyboardType = 'email' | 'phone' | 'text';
 export type TextInputAction = 'next' | 'done';
@@ -84,7 +85,7 @@ export function LabeledField({
   const secret = obscureText || !!autofillHints?.some((h) => h === 'password' || h === 'newPassword');
   const common = {
     id,
-    className: 'auth-field__input',
+    className: 'auth-field__input zarv-field-input',
     value,
     readOnly: !enabled,
     autoComplete: autocomplete(autofillHints),
@@ -116,7 +117,7 @@ export function LabeledField({
       <label className="auth-field__label" htmlFor={id}>
         {label}
       </label>
-      <div className="auth-field__box">
+      <div className="auth-field__box zarv-field-box">
         <IonIcon icon={icon} className="auth-field__icon" aria-hidden="true" />
         {maxLines > 1 ? (
           <textarea {...common} rows={maxLines} />

@@ -20,6 +20,7 @@ import { useAppState } from '../../state/StateRoot';
 import { MaskIcon } from './MaskIcon';
 import { PhotoDialog } from './PhotoDialog';
 import { storePhotos } from './sections';
+import '../../shared/fieldBox.css';
 
 export const listMax = 1000;
 export const noteMax = 500;
@@ -192,7 +193,7 @@ function TextBox({ label, icon, value, onChange, max, enabled, placeholder, mult
   const id = useId();
   const common = {
     id,
-    className: 'store-field__input',
+    className: 'store-field__input zarv-field-input',
     value,
     maxLength: max,
     disabled: !enabled,
@@ -203,7 +204,7 @@ function TextBox({ label, icon, value, onChange, max, enabled, placeholder, mult
   };
   return (
     <div className="store-field" data-disabled={!enabled || undefined}>
-      <div className="store-field__box" data-multiline={multiline || undefined}>
+      <div className="store-field__box zarv-field-box" data-multiline={multiline || undefined}>
         <MaskIcon icon={icon} className="store-field__icon" />
         {multiline ? (
           <textarea {...common} rows={4} />
