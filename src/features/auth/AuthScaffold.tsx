@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BrandMark } from '../../shared/BrandMark';
 import { FormKeyContext, type FormKey } from './formKey';
-import { Spinner } from './Spinner';
+import { Spinner } from '../../shared/Spinner';
 import './auth.css';
 
 export interface AuthScaffoldProps {
@@ -48,7 +48,7 @@ export function MainButton({ label, busy, onPress }: MainButtonProps) {
         if (!busy) onPress();
       }}
     >
-      {busy ? <Spinner size={24} stroke={2.5} color="#ffffff" /> : label}
+      {busy ? <Spinner size={24} stroke={2.5} color="#ffffff" className="auth-spinner" /> : label}
     </IonButton>
   );
 }

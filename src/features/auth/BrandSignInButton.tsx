@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useSettings } from '../../state/hooks';
 import { useAppState } from '../../state/StateRoot';
 import { facebookLogoSvg, googleLogoSvg, svgDataUrl } from './brandLogos';
-import { Spinner } from './Spinner';
+import { Spinner } from '../../shared/Spinner';
 import './BrandSignInButton.css';
 
 export interface BrandSignInButtonProps {
@@ -46,7 +46,7 @@ export function BrandSignInButton({ label, logo, background, foreground, border,
       }}
     >
       <span className="auth-brand-button__side" aria-hidden="true">
-        {loading ? <Spinner size={22} stroke={2.5} color={foreground} /> : logo}
+        {loading ? <Spinner size={22} stroke={2.5} color={foreground} className="auth-spinner" /> : logo}
       </span>
       <span className="auth-brand-button__label">{label}</span>
       <span className="auth-brand-button__side" aria-hidden="true" />

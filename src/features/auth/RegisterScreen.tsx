@@ -16,9 +16,12 @@ import { useReplacePage } from './navigation';
 import { PasswordField } from './PasswordField';
 import { useShowPolicies } from './showPolicies';
 import { SocialButtons } from './SocialButtons';
-import { CheckingDot } from './Spinner';
+import { Spinner } from '../../shared/Spinner';
 import { useSubmission } from './useSubmission';
 import { sentEmail, sentPhone, Validators, type FieldCheck } from './validators';
+
+/** The ring the phone and e-mail fields show while their availability is looked up. */
+const CheckingDot = () => <Spinner size={16} stroke={2} color="var(--md-secondary)" className="auth-spinner" />;
 
 /** A field's own check, then "already registered" when its normalised value is the taken one. */
 const withTaken =

@@ -31,6 +31,7 @@ import {
 } from './mapRules';
 import { useNameDialog } from './NameDialog';
 import './MapPickerScreen.css';
+import { Spinner } from '../../shared/Spinner';
 
 /**
  * Whether the screen is mounted, and whether it is still open: mounted, its history entry the
@@ -65,10 +66,6 @@ function useOpenState(active: boolean) {
   );
 }
 
-/** A ring for busy controls. */
-function Spinner({ size, color }: { readonly size: number; readonly color: string }) {
-  return <span className="map-spinner" role="progressbar" style={{ width: size, height: size, color }} />;
-}
 
 interface ModeChipProps {
   readonly mode: PickMode;
@@ -92,7 +89,7 @@ function ModeChip({ mode, locating, onTap }: ModeChipProps) {
       }}
     >
       <span className="map-mode-chip__icon" aria-hidden="true">
-        {locating ? <Spinner size={16} color={iconColor} /> : <IonIcon icon={gps ? gpsFixedIcon : gpsNotFixedIcon} />}
+        {locating ? <Spinner size={16} stroke={2} color={iconColor} className="map-spinner" /> : <IonIcon icon={gps ? gpsFixedIcon : gpsNotFixedIcon} />}
       </span>
       {/* fixed Arabic in every language: it keeps its own direction */}
       <span className="map-mode-chip__label" dir="auto">
@@ -265,7 +262,7 @@ function MapPickerBody({ pickOnly, active }: { readonly pickOnly: boolean; reado
               onClick={() => void save()}
             >
               <span className="map-panel__confirm-icon" aria-hidden="true">
-                {saving ? <Spinner size={20} color="#ffffff" /> : <IonIcon icon={checkIcon} />}
+                {saving ? <Spinner size={20} stroke={2} color="#ffffff" className="map-spinner" /> : <IonIcon icon={checkIcon} />}
               </span>
               <span dir="auto">{label}</span>
             </IonButton>

@@ -21,6 +21,7 @@ import { MaskIcon } from './MaskIcon';
 import { PhotoDialog } from './PhotoDialog';
 import { storePhotos } from './sections';
 import '../../shared/fieldBox.css';
+import { Spinner } from '../../shared/Spinner';
 
 export const listMax = 1000;
 export const noteMax = 500;
@@ -133,7 +134,7 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
         aria-busy={sending || undefined}
         onClick={() => void send()}
       >
-        {open && (sending ? <span className="store-spinner" role="progressbar" slot="start" /> : <IonIcon icon={sendIcon} slot="start" className="zarv-flip-rtl" aria-hidden="true" />)}
+        {open && (sending ? <Spinner size={20} stroke={2.5} className="store-spinner" slot="start" /> : <IonIcon icon={sendIcon} slot="start" className="zarv-flip-rtl" aria-hidden="true" />)}
         {open ? 'أرسل القائمة للمندوب' : tr('store.closed')}
       </IonButton>
 

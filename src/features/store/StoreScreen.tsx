@@ -20,6 +20,7 @@ import { ShowcaseBody } from './ShowcaseBody';
 import { StoreFacts } from './StoreFacts';
 import { VirtualMenu } from './VirtualMenu';
 import './store.css';
+import { Spinner } from '../../shared/Spinner';
 
 /** From this many products on, the menu is drawn as a window over its rows. */
 const windowedFrom = 40;
@@ -61,7 +62,7 @@ export default function StoreScreen() {
             ) : query.isError && !query.isFetching ? (
               <LoadFailed onRetry={() => void refetch()} />
             ) : (
-              <span className="store-spinner store-status__spinner" role="progressbar" />
+              <Spinner size={36} stroke={3.5} color="var(--md-secondary)" className="store-status__spinner" />
             )}
           </div>
         )}

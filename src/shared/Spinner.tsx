@@ -6,18 +6,18 @@ export interface SpinnerProps {
   readonly stroke: number;
   /** Any CSS colour; the text colour when absent. */
   readonly color?: string;
+  readonly className?: string;
+  readonly slot?: string;
 }
 
 /** An indeterminate progress ring. */
-export function Spinner({ size, stroke, color }: SpinnerProps) {
+export function Spinner({ size, stroke, color, className, slot }: SpinnerProps) {
   return (
     <span
-      className="auth-spinner"
+      className={className ? `zarv-spinner ${className}` : 'zarv-spinner'}
+      slot={slot}
       role="progressbar"
       style={{ width: size, height: size, borderWidth: stroke, color }}
     />
   );
 }
-
-/** The ring the phone and e-mail fields show while their availability is looked up. */
-export const CheckingDot = () => <Spinner size={16} stroke={2} color="var(--md-secondary)" />;
