@@ -7,7 +7,7 @@ import noteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { IonButton, IonIcon } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useTr } from '../../core/l10n';
 import { ApiException } from '../../core/network/apiException';
@@ -22,6 +22,7 @@ import { PhotoDialog } from './PhotoDialog';
 import { storePhotos } from './sections';
 import '../../shared/fieldBox.css';
 import { Spinner } from '../../shared/Spinner';
+import { useShown } from '../../shared/useShown';
 
 export const listMax = 1000;
 export const noteMax = 500;
@@ -141,18 +142,6 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
       <PhotoDialog url={photo} onClose={() => setPhoto(null)} />
     </div>
   );
-}
-
-/** Whether the view is still mounted: nothing is changed after an await once it is gone. */
-function useShown(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
 }
 
 function Card({ icon, title, children }: { readonly icon: string; readonly title: string; readonly children: ReactNode }) {

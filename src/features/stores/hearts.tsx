@@ -1,7 +1,7 @@
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg';
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg';
 import { IonIcon } from '@ionic/react';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
 import { useTr } from '../../core/l10n';
 import type { Product, Store } from '../../data/store';
 import { snackIcons } from '../../shared/icons';
@@ -10,6 +10,7 @@ import { SavedProduct } from '../../state/favorites';
 import { useProductSaved, useStoreSaved } from '../../state/hooks';
 import { useAppState } from '../../state/StateRoot';
 import './hearts.css';
+import { useShown } from '../../shared/useShown';
 
 type Toggle = (action: () => Promise<void>) => Promise<void>;
 
@@ -21,23 +22,17 @@ type Toggle = (action: () => Promise<void>) => Promise<void>;
 function useOwnToggle(): Toggle {
   const tr = useTr();
   const { haptics } = useAppState().platform;
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return useCallback(
     async (action: () => Promise<void>) => {
       void haptics.selection();
       try {
         await action();
       } catch {
-        if (mounted.current) showSnack(tr('saved.failed'), snackIcons.error);
+        if (shown()) showSnack(tr('saved.failed'), snackIcons.error);
       }
     },
-    [haptics, tr],
+    [haptics, tr, shown],
   );
 }
 
