@@ -1,4 +1,4 @@
-import { SplashBackdrop } from '../features/splash/SplashBackdrop';
+import { SplashBackdrop } from '../features/splash/screens/SplashBackdrop';
 import './bootSplash.css';
 
 /**

@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import '../core/theme/fonts.css';
 import '../core/theme/ionic.css';
 import './app.css';
-import { AppRouter } from '../core/router/AppRouter';
+import { AppRouter } from './router/AppRouter';
 import { SnackHost } from '../shared/SnackHost';
 import { useSettings } from '../state/hooks';
 import { applyDocumentSettings } from './documentSettings';

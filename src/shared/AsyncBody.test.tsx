@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncBody, type AsyncValue } from './AsyncBody';
 import { EmptyState } from './EmptyState';
-import { disposeRendered, renderWithApp } from './renderWithApp';
+import { disposeRendered, renderWithApp } from '../test/renderWithApp';
 
 afterEach(disposeRendered);
 

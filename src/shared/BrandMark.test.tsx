@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { BrandMark } from './BrandMark';
-import { disposeRendered, renderWithApp } from './renderWithApp';
+import { disposeRendered, renderWithApp } from '../test/renderWithApp';
 
 afterEach(disposeRendered);
 

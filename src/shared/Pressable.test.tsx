@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeHaptics } from '../platform/fakes';
 import { Pressable } from './Pressable';
-import { disposeRendered, renderWithApp } from './renderWithApp';
+import { disposeRendered, renderWithApp } from '../test/renderWithApp';
 import { SettingsTile } from './SettingsTile';
 
 afterEach(disposeRendered);

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { snackIcons } from './icons';
-import { disposeRendered, renderWithApp } from './renderWithApp';
+import { disposeRendered, renderWithApp } from '../test/renderWithApp';
 import { showSnack, snackStore } from './snack';
 import { SnackHost } from './SnackHost';
 

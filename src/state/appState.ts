@@ -15,10 +15,10 @@ import { buildSettings } from '../config';
 import { Push } from '../core/push/push';
 import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';
-import { FavoritesController } from './favorites';
-import { OrderActions, OrderLists } from './orders';
+import { FavoritesController } from '../features/favorites/favorites';
+import { OrderActions, OrderLists } from '../features/orders/orders';
 import { createPermissionsDoneStore, type PermissionsDoneStore } from './permissionsDone';
-import { createAppliedPromoStore, type AppliedPromoStore } from './promo';
+import { createAppliedPromoStore, type AppliedPromoStore } from '../features/cart/promo';
 import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
 

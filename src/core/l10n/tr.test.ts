@@ -9,7 +9,7 @@ import { StateRoot } from '../../state/StateRoot';
 import { trKeys } from './keys';
 import { table } from './table';
 import { tr } from './tr';
-import { useTr } from './useTr';
+import { useTr } from '../../shared/useTr';
 
 describe('the translation table', () => {
   it('holds every listed key and no other', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GoogleSignInError, type GoogleFailureKind } from '../../platform/signIn';
 import { SignInCancelled, SignInUnavailable } from '../../state/session';
 import { authErrorKey } from './authErrorText';
-import { apiError } from './testSupport';
+import { apiError } from '../../test/support';
 
 describe('authErrorText', () => {
   it.each<[string, unknown, string]>([

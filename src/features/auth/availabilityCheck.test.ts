@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/network/apiException';
 import { AvailabilityCheck } from './availabilityCheck';
-import { apiError, deferred } from './testSupport';
+import { apiError, deferred } from '../../test/support';
 
 type Body = { email?: string; phone?: string };
 

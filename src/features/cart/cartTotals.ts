@@ -1,5 +1,5 @@
 import type { DeliveryQuote } from '../../core/pricing/deliveryPricing';
-import { AppliedPromo } from '../../state/promo';
+import { AppliedPromo } from './promo';
 
 export interface CartTotals {
   /** Whole dinars off the delivery fee; 0 without a promo, a quote or a fee. */

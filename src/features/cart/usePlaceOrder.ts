@@ -4,7 +4,7 @@ import { tr } from '../../core/l10n';
 import { ApiException } from '../../core/network/apiException';
 import { snackIcons } from '../../shared/icons';
 import { showSnack } from '../../shared/snack';
-import { promoErrorKey } from '../../state/promo';
+import { promoErrorKey } from './promo';
 import { useAppState } from '../../state/StateRoot';
 import { useShown } from '../../shared/useShown';
 

@@ -1,0 +1,122 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
+import {
+  createAnimation,
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  type AnimationBuilder,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
+import cartIcon from '@material-symbols/svg-400/rounded/shopping_cart-fill.svg';
+import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
+import accountIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
+import workIcon from '@material-symbols/svg-400/rounded/moped_package-fill.svg';
+import { Suspense, useEffect } from 'react';
+import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { BootSplash } from '../BootSplash';
+import { ServerStatusFrame } from '../shell/ServerStatusFrame';
+import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
+import { useTr } from '../../core/l10n';
+import { ResultTracker } from '../../shared/navigation';
+import { sessionRedirect } from './redirect';
+import { routes, startLocation, tabOf, tabRoots, type AppRoute, type TabId } from './routes';
+
+/** Applies the session, onboarding, phone and role rules on every navigation and change. */
+function SessionRedirect() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const target = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
+  // a passive effect: the router starts listening to history in its own layout effect, after
+  // this component's, so a navigation made any earlier on first mount would go unnoticed; the
+  // page being left is not drawn meanwhile (RoutePage)
+  useEffect(() => {
+    if (target) navigate(target, { replace: true });
+  }, [target, navigate]);
+  return null;
+}
+
+/** One routed page; a page the rules are about to send the user away from is not shown at all. */
+function RoutePage({ route }: { route: AppRoute }) {
+  const location = useLocation();
+  const redirecting =
+    sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null &&
+    matchPath(route.path, location.pathname) !== null;
+  const Screen = route.screen;
+  return (
+    <ServerStatusFrame>
+      {redirecting ? null : (
+        // the splash's own chunk comes after the first paint: keep drawing the same picture meanwhile
+        <Suspense fallback={route.path === startLocation ? <BootSplash /> : null}>
+          <Screen />
+        </Suspense>
+      )}
+    </ServerStatusFrame>
+  );
+}
+
+const fadePaths = new Set(routes.filter((r) => r.fade).map((r) => r.path));
+
+/** Entry pages (and the search) fade in over 300 ms; every other page takes the platform's slide. */
+const pageTransition: AnimationBuilder = (baseEl, opts) => {
+  if (!fadePaths.has(window.location.pathname)) return mdTransitionAnimation(baseEl, opts);
+  const fadeIn = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+  const parts = [fadeIn];
+  if (opts.leavingEl) parts.push(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return createAnimation().duration(300).easing('linear').addAnimation(parts);
+};
+
+const tabIcons: Record<TabId, string> = { home: homeIcon, cart: cartIcon, orders: ordersIcon, account: accountIcon, work: workIcon };
+const tabLabels: Record<TabId, string> = {
+  home: 'nav.home',
+  cart: 'nav.cart',
+  orders: 'nav.orders',
+  account: 'nav.account',
+  work: 'nav.work',
+};
+
+/**
+ * One outlet inside the tabs holds every route, so each tab keeps its pages and their state
+ * across tab switches and pushes; the tab bar shows only on the tab roots.
+ */
+function Shell() {
+  const tr = useTr();
+  const location = useLocation();
+  const role = useCurrentUser()?.role;
+  const onTabRoot = tabOf(location.pathname) !== undefined;
+  const tabs: TabId[] = ['home', 'cart', 'orders', 'account'];
+  if (role === 'COURIER' || role === 'ARTISAN') tabs.push('work');
+  return (
+    <IonTabs>
+      <IonRouterOutlet animation={pageTransition}>
+        <Routes>
+          {routes.map((route) => (
+            <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
+          ))}
+          <Route path="*" element={<Navigate to={startLocation} replace />} />
+        </Routes>
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
+        {tabs.map((tab) => (
+          <IonTabButton key={tab} tab={tab} href={tabRoots[tab]}>
+            <IonIcon icon={tabIcons[tab]} aria-hidden="true" />
+            <IonLabel>{tr(tabLabels[tab])}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+export function AppRouter() {
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <SessionRedirect />
+      <ResultTracker />
+      <Shell />
+    </IonReactRouter>
+  );
+}

@@ -1,0 +1,62 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTr } from '../../../core/l10n';
+import { GoogleSignInError } from '../../../platform/signIn';
+import { SignInCancelled } from '../../../state/session';
+import { useAppState } from '../../../state/StateRoot';
+import { authErrorText } from '../authErrorText';
+import { BrandSignInButton } from './BrandSignInButton';
+import { useShown } from '../../../shared/useShown';
+
+type Provider = 'google' | 'facebook';
+
+/** The user closed the provider's window: nothing to say. */
+const isCancel = (error: unknown) =>
+  error instanceof SignInCancelled || (error instanceof GoogleSignInError && error.kind === 'canceled');
+
+export interface SocialButtonsProps {
+  /** Receives the failure text, or null when a sign-in starts (the banner clears). */
+  readonly onError: (text: string | null) => void;
+}
+
+/** Google and Facebook sign-in; one at a time, and neither can be pressed while one runs. */
+export function SocialButtons({ onError }: SocialButtonsProps) {
+  const tr = useTr();
+  const { session } = useAppState();
+  const [running, setRunning] = useState<Provider | null>(null);
+  const started = useRef(false);
+  const isShown = useShown();
+
+  const run = useCallback(
+    async (provider: Provider, signIn: () => Promise<void>) => {
+      if (started.current) return;
+      started.current = true;
+      onError(null);
+      setRunning(provider);
+      try {
+        await signIn();
+      } catch (error) {
+        if (!isCancel(error) && isShown()) onError(authErrorText(tr, error));
+      } finally {
+        started.current = false;
+        if (isShown()) setRunning(null);
+      }
+    },
+    [isShown, onError, tr],
+  );
+
+  const idle = running === null;
+  return (
+    <div className="auth-social">
+      <BrandSignInButton.google
+        label={tr('auth.google')}
+        loading={running === 'google'}
+        onPressed={idle ? () => void run('google', () => session.signInWithGoogle()) : undefined}
+      />
+      <BrandSignInButton.facebook
+        label={tr('auth.facebook')}
+        loading={running === 'facebook'}
+        onPressed={idle ? () => void run('facebook', () => session.signInWithFacebook()) : undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import storefrontIcon from '@material-symbols/svg-400/rounded/storefront-fill.svg';
+import deliveryIcon from '@material-symbols/svg-400/rounded/moped-fill.svg';
+import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
+import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
+import { IonIcon } from '@ionic/react';
+import { memo, useRef } from 'react';
+import { useTr } from '../../../core/l10n';
+import type { Store } from '../../../data/store';
+import { useDzd } from '../../../shared/money';
+import { NetImage } from '../../../shared/NetImage';
+import { Pressable } from '../../../shared/Pressable';
+import { StatusDot } from '../../../shared/StatusDot';
+import { StoreHeart } from '../../favorites/screens/Hearts';
+import { useNearViewport } from '../../../shared/useNearViewport';
+import './StoreCard.css';
+
+export interface StoreCardProps {
+  readonly store: Store;
+  readonly onTap: () => void;
+  /** In px; the card fills the available width without one. */
+  readonly width?: number;
+  /** The delivery fee in dinars; absent (or beyond the priced distances) it reads "—". */
+  readonly fee?: number | null;
+}
+
+/** The transition tag the store page gives its picture too. */
+export const storeTransitionTag = (storeId: string) => `store-${storeId}`;
+
+/** How long the tapped picture keeps its tag: longer than the page transition. */
+const transitionTagMs = 1000;
+
+/**
+ * A store in the feeds, the search and the saved list: picture with rating and heart, name, tags,
+ * open or closed, delivery fee and preparation time. Cheap on purpose: the only subscription is
+ * the heart's own yes-or-no, and the picture loads once the card comes near the screen.
+ */
+export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: StoreCardProps) {
+  const tr = useTr();
+  const dzd = useDzd();
+  const picture = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(picture);
+
+  const tap = () => {
+    // The picture and the store page's share a transition name, but only on the card that was
+    // tapped and only for the length of the page change: the home feed can show one store twice,
+    // and a name given to every card would not be unique. Ionic's page changes do not morph shared
+    // elements; a view transition started around the navigation would pick this name up.
+    const element = picture.current;
+    if (element) {
+      element.style.setProperty('view-transition-name', storeTransitionTag(store.id));
+      setTimeout(() => element.style.removeProperty('view-transition-name'), transitionTagMs);
+    }
+    onTap();
+  };
+
+  return (
+    <Pressable label={store.name} onTap={tap} className="zarv-store-card__tap">
+      <article className="zarv-store-card" style={width === undefined ? undefined : { width }}>
+        <div ref={picture} className="zarv-store-card__picture" data-closed={!store.isOpen || undefined}>
+          {near && <NetImage url={store.imageUrl} icon={storefrontIcon} fit="cover" className="zarv-store-card__image" />}
+          {!store.isOpen && <div className="zarv-store-card__shade" aria-hidden="true" />}
+          <RatingPill rating={store.rating} count={store.ratingCount} className="zarv-store-card__rating" />
+          <div className="zarv-store-card__heart">
+            <StoreHeart store={store} />
+          </div>
+        </div>
+        <div className="zarv-store-card__body">
+          <div className="zarv-store-card__name">{store.name}</div>
+          {store.tags.length > 0 && <p className="zarv-store-card__tags">{store.tags.join(' • ')}</p>}
+          <div className="zarv-store-card__meta">
+            <StatusDot open={store.isOpen} />
+            <Meta icon={deliveryIcon} text={fee == null ? '—' : dzd(fee)} />
+            <Meta icon={timerIcon} text={`${store.prepMin}-${store.prepMax} ${tr('store.min')}`} />
+          </div>
+        </div>
+      </article>
+    </Pressable>
+  );
+});
+
+/** One item of the card's information row: an icon and a short text. */
+function Meta({ icon, text }: { readonly icon: string; readonly text: string }) {
+  return (
+    <span className="zarv-store-card__meta-item">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
+
+export interface RatingPillProps {
+  readonly rating: number;
+  readonly count: number;
+  readonly className?: string;
+}
+
+/** The rating with one decimal and its count, "4.5 (12)"; a store nobody rated yet reads "جديد". */
+export function RatingPill({ rating, count, className }: RatingPillProps) {
+  return (
+    <span className={className ? `zarv-rating-pill ${className}` : 'zarv-rating-pill'}>
+      <IonIcon icon={starIcon} className="zarv-rating-pill__star" aria-hidden="true" />
+      <span className="zarv-rating-pill__text">{count === 0 ? 'جديد' : `${rating.toFixed(1)} (${count})`}</span>
+    </span>
+  );
+}
