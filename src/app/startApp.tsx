@@ -1,6 +1,6 @@
 import type { Root } from 'react-dom/client';
-import { StateRoot } from '../state/StateRoot';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
+import { AppRoot } from './AppRoot';
 import { installTestHooks } from './testHooks';
 import { TravikApp } from './TravikApp';
 
@@ -13,9 +13,9 @@ export function startApp(root: Root, options: AppStateOptions): AppState {
   // compared in place, so a release build drops the hook and its module
   if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(state);
   root.render(
-    <StateRoot state={state}>
+    <AppRoot state={state}>
       <TravikApp />
-    </StateRoot>,
+    </AppRoot>,
   );
   // disposing the started app also takes its views down (tests start and stop it repeatedly)
   const disposeState = state.dispose;

@@ -1,6 +1,6 @@
 import type { AppState } from '../state/appState';
 import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
-import type { AppLocale } from '../state/settings';
+import type { AppLocale } from '../core/l10n';
 
 /** What the end-to-end tests may look at; installed only by builds made with VITE_TEST_HOOKS. */
 export interface TestHooks {

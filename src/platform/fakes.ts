@@ -263,6 +263,7 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
+    isNative: false,
     preferences: memoryPreferences(),
     secureStorage: memorySecureStorage(),
     push: fakePush('no push service in tests'),

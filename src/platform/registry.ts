@@ -15,6 +15,8 @@ import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
+  /** True in the Android app, false in a browser. */
+  isNative: boolean;
   preferences: PreferencesStorage;
   secureStorage: SecureStorage;
   push: PushService;
@@ -38,6 +40,7 @@ export interface Platform {
 function defaultPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
     return {
+      isNative: true,
       preferences: capacitorPreferences,
       secureStorage: capacitorSecureStorage,
       push: capacitorPush,
@@ -55,6 +58,7 @@ function defaultPlatform(): Platform {
     };
   }
   return {
+    isNative: false,
     preferences: capacitorPreferences,
     secureStorage: webSecureStorage,
     push: webPush,

@@ -1,6 +1,6 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import type { ReactNode } from 'react';
-import { useTr } from '../core/l10n';
+import { useTr } from './useTr';
 import { EmptyState } from './EmptyState';
 import { SkeletonBox } from './SkeletonBox';
 import './AsyncBody.css';

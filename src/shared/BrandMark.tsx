@@ -1,4 +1,4 @@
-import { useSettings } from '../state/hooks';
+import { useUiEnvironment } from './uiEnvironment';
 import './BrandMark.css';
 
 export const brandName = 'تراڤيك';
@@ -13,7 +13,7 @@ export interface BrandMarkProps {
 
 /** The brand's logo, white on dark themes and violet on light ones, optionally with the name beside it. */
 export function BrandMark({ size, showName = false }: BrandMarkProps) {
-  const dark = useSettings().themeMode === 'dark';
+  const dark = useUiEnvironment().themeMode === 'dark';
   return (
     // one image for screen readers: the visible name is not read a second time
     <span className="zarv-brand" role="img" aria-label={brandName}>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { rgbTriplet } from '../core/theme/color';
 import { Category } from '../data/category';
-import { useSettings } from '../state/hooks';
+import { useUiEnvironment } from './uiEnvironment';
 import { Pressable } from './Pressable';
 import './CategoryBubble.css';
 
@@ -14,7 +14,7 @@ export interface CategoryBubbleProps {
 
 /** One category of the home strip: its icon in a tinted circle, ringed when selected, its name below. */
 export function CategoryBubble({ category, onTap, selected }: CategoryBubbleProps) {
-  const name = Category.name(category, useSettings().locale);
+  const name = Category.name(category, useUiEnvironment().locale);
   const rgb = rgbTriplet(category.color);
   const style = {
     '--zarv-category': category.color,

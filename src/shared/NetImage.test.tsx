@@ -1,10 +1,15 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render as renderPlain } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverOrigin } from '../core/network/apiBase';
+import type { ImageCache } from './imageCache';
 import { NetImage } from './NetImage';
+import { UiEnvironmentProvider } from './uiEnvironment';
 
 const resolve = vi.fn<(url: string) => Promise<string>>();
-vi.mock('./imageCache', () => ({ imageCache: () => ({ resolve }) }));
+const env = { locale: 'ar', themeMode: 'dark', tapFeedback: () => {}, imageCache: () => ({ resolve }) as unknown as ImageCache } as const;
+const wrapper = ({ children }: { children: ReactNode }) => <UiEnvironmentProvider value={env}>{children}</UiEnvironmentProvider>;
+const render = (ui: ReactElement) => renderPlain(ui, { wrapper });
 
 beforeEach(() => {
   resolve.mockReset();

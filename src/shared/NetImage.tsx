@@ -2,8 +2,8 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg';
 import { IonIcon } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { safeImageUrl } from '../core/network/safeImageUrl';
-import { imageCache } from './imageCache';
 import { SkeletonBox } from './SkeletonBox';
+import { useUiEnvironment } from './uiEnvironment';
 import './NetImage.css';
 
 export interface NetImageProps {
@@ -37,9 +37,10 @@ export function NetImage({ url, icon = imageIcon, fit = 'cover', alt = '', class
 function CachedImage({ url, icon, fit, alt }: { url: string; icon: string; fit: CSSProperties['objectFit']; alt: string }) {
   const [src, setSrc] = useState<string>();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const cache = useUiEnvironment().imageCache;
   useEffect(() => {
     let live = true;
-    imageCache()
+    cache()
       .resolve(url)
       // the cache promises not to fail; should it anyway, the network copy is the fallback
       .catch(() => url)
@@ -49,7 +50,7 @@ function CachedImage({ url, icon, fit, alt }: { url: string; icon: string; fit: 
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, cache]);
 
   if (phase === 'failed') return <ImagePlaceholder icon={icon} alt={alt} />;
   return (

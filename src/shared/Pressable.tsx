@@ -1,5 +1,5 @@
 import { useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { useAppState } from '../state/StateRoot';
+import { useUiEnvironment } from './uiEnvironment';
 import { fromNestedControl } from './nestedControl';
 import './Pressable.css';
 
@@ -16,12 +16,12 @@ export interface PressableProps {
  * the selection haptic, then calls `onTap`. Enter and Space tap it from a keyboard.
  */
 export function Pressable({ children, onTap, label, className }: PressableProps) {
-  const { haptics } = useAppState().platform;
+  const { tapFeedback } = useUiEnvironment();
   const [pressed, setPressed] = useState(false);
 
   const tap = () => {
     // the click starts at once; the callback does not wait for the vibrator
-    void haptics.selection();
+    tapFeedback();
     onTap();
   };
   const release = () => setPressed(false);

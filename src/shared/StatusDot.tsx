@@ -1,4 +1,4 @@
-import { useTr } from '../core/l10n';
+import { useTr } from './useTr';
 import './StatusDot.css';
 
 /** Whether a store is open: a coloured dot and the word, green or red. */

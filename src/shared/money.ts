@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useTr } from '../core/l10n';
+import { useTr } from './useTr';
 
 let formatter: Intl.NumberFormat | undefined;
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useSettings } from '../state/hooks';
+import { useUiEnvironment } from './uiEnvironment';
 import { tr, type TrParams } from '../core/l10n/tr';
 
 /**
@@ -7,6 +7,6 @@ import { tr, type TrParams } from '../core/l10n/tr';
  * so views that receive it (the chat's message views) are not redrawn for nothing.
  */
 export function useTr(): (key: string, params?: TrParams) => string {
-  const { locale } = useSettings();
+  const { locale } = useUiEnvironment();
   return useCallback((key: string, params?: TrParams) => tr(key, locale, params), [locale]);
 }

@@ -1,4 +1,4 @@
-import { useSettings } from '../state/hooks';
+import { useUiEnvironment } from './uiEnvironment';
 import { AppTheme, type ColorScheme, type TextTheme, type ZarvColors } from '../core/theme/tokens';
 
 /** Short access to the current theme for code that needs values rather than CSS variables. */
@@ -16,5 +16,5 @@ const byMode = { light: themeX(AppTheme.light), dark: themeX(AppTheme.dark) } as
  * use the CSS variables; this is for canvases, map layers and other drawing that CSS cannot reach.
  */
 export function useZarvTheme(): ZarvThemeX {
-  return byMode[useSettings().themeMode];
+  return byMode[useUiEnvironment().themeMode];
 }

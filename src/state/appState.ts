@@ -12,6 +12,7 @@ import { ZarvApi } from '../core/network/zarvApi';
 import type { Platform } from '../platform/registry';
 import type { PrefsBox } from './prefsBox';
 import { buildSettings } from '../config';
+import { createImageCache, type ImageCache } from '../shared/imageCache';
 import { Push } from '../core/push/push';
 import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';
@@ -54,6 +55,8 @@ export interface AppState {
   readonly orderLists: OrderLists;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
+  /** The network-image cache, made at the first picture. */
+  readonly imageCache: ImageCache;
   readonly api: ZarvApi;
   dispose(): void;
 }
@@ -85,6 +88,7 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
   let connectivity: ConnectivityStore | undefined;
   let httpClient: AxiosInstance | undefined;
   let api: ZarvApi | undefined;
+  let imageCache: ImageCache | undefined;
   const queryClient = createQueryClient();
   const settings = createSettingsStore(prefsBox);
 
@@ -136,6 +140,9 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     },
     get httpClient() {
       return (httpClient ??= createHttpClient({ apiBase: base(), tokenStore, serverStatus, unauthorizedEvents }));
+    },
+    get imageCache() {
+      return (imageCache ??= createImageCache(platform));
     },
     get api() {
       return (api ??= new ZarvApi(this.httpClient));

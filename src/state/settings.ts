@@ -1,10 +1,7 @@
 import { createStore } from 'zustand/vanilla';
+import { supportedLocales, type AppLocale } from '../core/l10n';
+import type { Brightness as ThemeMode } from '../core/theme/tokens';
 import type { PrefsBox } from './prefsBox';
-
-export type ThemeMode = 'dark' | 'light';
-export type AppLocale = 'ar' | 'fr' | 'en';
-
-export const supportedLocales: readonly AppLocale[] = ['ar', 'fr', 'en'];
 
 export interface AppSettings {
   readonly themeMode: ThemeMode;

@@ -5,8 +5,8 @@ import { memoryPreferences } from '../platform/preferences';
 import type { Platform } from '../platform/registry';
 import { createAppState, type AppState } from '../state/appState';
 import { PrefsBox } from '../state/prefsBox';
-import type { AppLocale } from '../state/settings';
-import { StateRoot } from '../state/StateRoot';
+import type { AppLocale } from '../core/l10n';
+import { AppRoot } from '../app/AppRoot';
 
 export interface AppRender extends RenderResult {
   readonly state: AppState;
@@ -25,7 +25,7 @@ export async function renderWithApp(
     prefsBox: await PrefsBox.open(prefs, 'prefs'),
   });
   rendered.push(state);
-  return { ...render(<StateRoot state={state}>{ui}</StateRoot>), state };
+  return { ...render(<AppRoot state={state}>{ui}</AppRoot>), state };
 }
 
 /** Releases the states made by `renderWithApp`; call after each test. */

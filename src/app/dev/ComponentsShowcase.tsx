@@ -7,7 +7,7 @@ import restaurantIcon from '@material-symbols/svg-400/rounded/restaurant.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { useTr } from '../../core/l10n';
+import { useTr } from '../../shared/useTr';
 import { categories } from '../../data/category';
 import type { ProductUnit } from '../../data/store';
 import { useAppState } from '../../state/StateRoot';

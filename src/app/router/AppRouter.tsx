@@ -20,7 +20,7 @@ import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 're
 import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
-import { useTr } from '../../core/l10n';
+import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
 import { sessionRedirect } from './redirect';
 import { routes, startLocation, tabOf, tabRoots, type AppRoute, type TabId } from './routes';

@@ -1,3 +1,3 @@
 export { tr, type TrParams } from './tr';
-export { useTr } from '../../shared/useTr';
 export type { TrKey } from './keys';
+export { supportedLocales, type AppLocale } from './locale';

@@ -5,7 +5,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { memoryPreferences } from '../../platform/preferences';
 import { createAppState } from '../../state/appState';
 import { PrefsBox } from '../../state/prefsBox';
-import { StateRoot } from '../../state/StateRoot';
+import { AppRoot } from '../../app/AppRoot';
 import { trKeys } from './keys';
 import { table } from './table';
 import { tr } from './tr';
@@ -87,7 +87,7 @@ describe('useTr', () => {
   it('follows the language chosen in the settings', async () => {
     const prefsBox = await PrefsBox.open(memoryPreferences({ prefs: { lang: '"fr"' } }), 'prefs');
     const state = createAppState({ platform: fakePlatform(), prefsBox });
-    const wrapper = ({ children }: { children: ReactNode }) => createElement(StateRoot, { state, children });
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(AppRoot, { state, children });
     try {
       const { result, rerender } = renderHook(() => useTr(), { wrapper });
       expect(result.current('nav.orders')).toBe('Commandes');

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryFileStore, type MemoryFile } from '../../platform/fileStoreAdapters';
 import { fakePlatform } from '../../platform/fakes';
-import { installPlatform, resetPlatform } from '../../platform/registry';
 import type { SqlDatabase, SqliteService } from '../../platform/sqlite';
 import { memorySqlite, wasmSqlite, type DatabaseFileStore } from '../../platform/sqliteAdapters';
-import { imageCache } from './index';
+import { createImageCache, imageCacheMaxBytes } from './index';
 import { ImageCache } from './imageCache';
 
 const url = (name: string) => `https://img.test/${name}`;
@@ -189,22 +188,15 @@ describe('ImageCache', () => {
   });
 });
 
-describe('imageCache()', () => {
-  afterEach(() => {
-    resetPlatform();
-    vi.unstubAllGlobals();
-  });
+describe('createImageCache', () => {
+  afterEach(() => vi.unstubAllGlobals());
 
-  it('caches only what safeImageUrl passes, over the installed adapters, and follows a swap of them', async () => {
+  it('caches only what safeImageUrl passes, over the given adapters, bounded by the platform', async () => {
     const { fetch } = server({ [url('a')]: {} });
     vi.stubGlobal('fetch', fetch);
-    installPlatform(fakePlatform());
-    const cache = imageCache();
+    const cache = createImageCache(fakePlatform());
     expect(await cache.resolve(url('a'))).toMatch(/^memory:/);
     expect(await cache.resolve('http://elsewhere.test/a.png')).toBe('http://elsewhere.test/a.png');
-    expect(imageCache()).toBe(cache);
-
-    installPlatform(fakePlatform());
-    expect(imageCache()).not.toBe(cache);
+    expect(imageCacheMaxBytes.android).toBeGreaterThan(imageCacheMaxBytes.web);
   });
 });

@@ -7,7 +7,7 @@ import { IonButton, IonIcon, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ApiException } from '../../../core/network/apiException';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Address } from '../../../data/address';
 import { cityPlaces } from '../../../data/cityPlaces';
 import { snackIcons } from '../../../shared/icons';

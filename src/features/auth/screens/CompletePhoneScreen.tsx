@@ -2,7 +2,7 @@ import callIcon from '@material-symbols/svg-400/rounded/call.svg';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { ApiException } from '../../../core/network/apiException';
 import type { UserProfile } from '../../../data/user';
 import { useCurrentUser } from '../../../state/hooks';

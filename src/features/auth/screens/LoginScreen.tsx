@@ -1,6 +1,6 @@
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import { useMemo, useState } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { useAppState } from '../../../state/StateRoot';
 import { authErrorText } from '../authErrorText';
 import { AuthForm, AuthScaffold, LinkLine, MainButton } from './AuthScaffold';

@@ -3,7 +3,7 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { normalizeEmail, normalizePhone } from '../../../core/identity/identity';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { ApiException } from '../../../core/network/apiException';
 import { useAppState } from '../../../state/StateRoot';
 import { authErrorText } from '../authErrorText';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { GoogleSignInError } from '../../../platform/signIn';
 import { SignInCancelled } from '../../../state/session';
 import { useAppState } from '../../../state/StateRoot';

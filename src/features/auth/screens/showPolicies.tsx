@@ -1,6 +1,6 @@
 import { IonButton, IonContent, useIonModal } from '@ionic/react';
 import { useCallback } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import './showPolicies.css';
 
 /** The terms, fixed Arabic in every language. */

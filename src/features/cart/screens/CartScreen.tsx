@@ -4,7 +4,7 @@ import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import bagIcon from '@material-symbols/svg-400/rounded/shopping_bag.svg';
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Address } from '../../../data/address';
 import { EmptyState } from '../../../shared/EmptyState';
 import { useDzd } from '../../../shared/money';

@@ -1,6 +1,6 @@
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
 import { IonIcon } from '@ionic/react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { DeliveryQuote } from '../../../core/pricing/deliveryPricing';
 import { useDzd } from '../../../shared/money';
 import type { CartTotals } from '../cartTotals';

@@ -3,7 +3,7 @@ import tagIcon from '@material-symbols/svg-400/rounded/sell-fill.svg';
 import offerIcon from '@material-symbols/svg-400/rounded/sell.svg';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { useAppliedPromo } from '../../../state/hooks';
 import { promoErrorKey, type AppliedPromo } from '../promo';
 import { useAppState } from '../../../state/StateRoot';

@@ -2,7 +2,7 @@ import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg';
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg';
 import { IonIcon } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Product, Store } from '../../../data/store';
 import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';

@@ -18,7 +18,7 @@ import {
 } from '@ionic/react';
 import { memo, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Store } from '../../../data/store';
 import { AsyncBody } from '../../../shared/AsyncBody';
 import { EmptyState } from '../../../shared/EmptyState';

@@ -8,7 +8,7 @@ import gpsFixedIcon from '@material-symbols/svg-400/rounded/my_location-fill.svg
 import { IonButton, IonContent, IonFabButton, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { ApiException } from '../../../core/network/apiException';
 import { usePopWithResult, useRouteExtra } from '../../../shared/navigation';
 import type { GeoPoint } from '../../../data/geo';

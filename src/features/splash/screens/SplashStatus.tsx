@@ -4,7 +4,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
 import wifiOffIcon from '@material-symbols/svg-400/rounded/wifi_off.svg';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useState, type AnimationEvent } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import './SplashStatus.css';
 
 export interface SplashStatusProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { useDzd } from '../../../shared/money';
 import { useAppState } from '../../../state/StateRoot';
 

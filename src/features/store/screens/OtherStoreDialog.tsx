@@ -1,7 +1,7 @@
 import bagIcon from '@material-symbols/svg-400/rounded/shopping_bag.svg';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useId } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 
 export interface OtherStoreDialogProps {
   readonly open: boolean;

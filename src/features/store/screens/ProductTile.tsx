@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg';
 import restaurantIcon from '@material-symbols/svg-400/rounded/restaurant.svg';
 import { memo, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Product, Store } from '../../../data/store';
 import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';

@@ -9,7 +9,7 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { ApiException } from '../../../core/network/apiException';
 import type { Store } from '../../../data/store';
 import { snackIcons } from '../../../shared/icons';

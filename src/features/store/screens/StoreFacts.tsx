@@ -3,7 +3,7 @@ import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
 import type { ReactNode } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Store } from '../../../data/store';
 import { useDzd } from '../../../shared/money';
 import { StatusDot } from '../../../shared/StatusDot';

@@ -4,7 +4,7 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { IonBackButton, IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import { useStoreDetails } from '../../stores/queries';
 import { Store, type Product } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';

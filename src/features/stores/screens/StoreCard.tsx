@@ -4,7 +4,7 @@ import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
 import { IonIcon } from '@ionic/react';
 import { memo, useRef } from 'react';
-import { useTr } from '../../../core/l10n';
+import { useTr } from '../../../shared/useTr';
 import type { Store } from '../../../data/store';
 import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';
