@@ -10,11 +10,6 @@ import {
   type AnimationBuilder,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
-import cartIcon from '@material-symbols/svg-400/rounded/shopping_cart-fill.svg';
-import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
-import accountIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
-import workIcon from '@material-symbols/svg-400/rounded/moped_package-fill.svg';
 import { Suspense, useEffect } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { BootSplash } from '../BootSplash';
@@ -22,8 +17,9 @@ import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
 import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
-import { sessionRedirect } from './redirect';
-import { routes, startLocation, tabOf, tabRoots, type AppRoute, type TabId } from './routes';
+import { roleMayOpen, sessionRedirect } from './redirect';
+import type { FeatureRoute } from '../../shared/featureRoutes';
+import { routes, startLocation, tabOf, tabRoutes } from './routes';
 
 /** Applies the session, onboarding, phone and role rules on every navigation and change. */
 function SessionRedirect() {
@@ -40,7 +36,7 @@ function SessionRedirect() {
 }
 
 /** One routed page; a page the rules are about to send the user away from is not shown at all. */
-function RoutePage({ route }: { route: AppRoute }) {
+function RoutePage({ route }: { route: FeatureRoute }) {
   const location = useLocation();
   const redirecting =
     sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null &&
@@ -69,14 +65,6 @@ const pageTransition: AnimationBuilder = (baseEl, opts) => {
   return createAnimation().duration(300).easing('linear').addAnimation(parts);
 };
 
-const tabIcons: Record<TabId, string> = { home: homeIcon, cart: cartIcon, orders: ordersIcon, account: accountIcon, work: workIcon };
-const tabLabels: Record<TabId, string> = {
-  home: 'nav.home',
-  cart: 'nav.cart',
-  orders: 'nav.orders',
-  account: 'nav.account',
-  work: 'nav.work',
-};
 
 /**
  * One outlet inside the tabs holds every route, so each tab keeps its pages and their state
@@ -87,8 +75,8 @@ function Shell() {
   const location = useLocation();
   const role = useCurrentUser()?.role;
   const onTabRoot = tabOf(location.pathname) !== undefined;
-  const tabs: TabId[] = ['home', 'cart', 'orders', 'account'];
-  if (role === 'COURIER' || role === 'ARTISAN') tabs.push('work');
+  // a tab shows for the roles its root page lets in
+  const tabs = tabRoutes.filter((r) => !r.gate || (role !== undefined && roleMayOpen(role, r.path)));
   return (
     <IonTabs>
       <IonRouterOutlet animation={pageTransition}>
@@ -100,10 +88,10 @@ function Shell() {
         </Routes>
       </IonRouterOutlet>
       <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
-        {tabs.map((tab) => (
-          <IonTabButton key={tab} tab={tab} href={tabRoots[tab]}>
-            <IonIcon icon={tabIcons[tab]} aria-hidden="true" />
-            <IonLabel>{tr(tabLabels[tab])}</IonLabel>
+        {tabs.map(({ path, tab }) => (
+          <IonTabButton key={tab.id} tab={tab.id} href={path}>
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <IonLabel>{tr(tab.label)}</IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

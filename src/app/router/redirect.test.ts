@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRole } from '../../data/user';
 import type { SessionState } from '../../state/session';
-import { sessionRedirect } from './redirect';
+import { gatesOf, sessionRedirect } from './redirect';
+import { routes } from './routes';
 
 const user = (role: UserRole, phone = '0555000001'): SessionState => ({
   status: 'signedIn',
@@ -47,5 +48,23 @@ describe('sessionRedirect', () => {
     ['only exact paths are gated', user('CUSTOMER'), '/work/x', true, null],
   ])('%s', (_name, session, location, done, want) => {
     expect(sessionRedirect(session, location, done)).toBe(want);
+  });
+});
+
+describe('the route table', () => {
+  const paths = routes.map((r) => r.path);
+
+  it('sends every turned-away role to a page it declares', () => {
+    for (const { gate } of routes) if (gate) expect(paths).toContain(gate.otherwise);
+  });
+
+  it('follows a gate to the next one and lets a fixture table stand in for the app', () => {
+    const gateOf = gatesOf([
+      { path: '/a', gate: { roles: ['OWNER'], otherwise: '/b/7' } },
+      { path: '/b/:id', gate: { roles: ['ADMIN', 'OWNER'], otherwise: '/home' } },
+    ]);
+    const at = (role: UserRole) => sessionRedirect(user(role), '/a', true, gateOf);
+    expect([at('OWNER'), at('ADMIN'), at('COURIER')]).toEqual([null, '/b/7', '/home']);
+    expect(sessionRedirect(user('COURIER'), '/c', true, gateOf)).toBeNull();
   });
 });

@@ -1,19 +1,45 @@
+import { matchPath } from 'react-router-dom';
+import type { RouteGate } from '../../shared/featureRoutes';
 import type { UserRole } from '../../data/user';
 import type { SessionState } from '../../state/session';
+import { routes } from './routes';
 
 /** Pages a signed-in user with a phone has no business on. */
 const entryPages = new Set(['/splash', '/permissions', '/complete-phone', '/login', '/register']);
 
-const anyOf =
-  (...roles: UserRole[]) =>
-  (role: UserRole) =>
-    roles.includes(role);
+/** The gate of the page at `location`, if the page has one. */
+export type GateLookup = (location: string) => RouteGate | undefined;
+
+/** Looks gates up in a route table; only a path that names one of its pages is gated. */
+export function gatesOf(table: ReadonlyArray<{ path: string; gate?: RouteGate }>): GateLookup {
+  const gated = table.filter((r) => r.gate);
+  return (location) => gated.find((r) => matchPath(r.path, location) !== null)?.gate;
+}
+
+const appGates = gatesOf(routes);
+
+/** Where a role ends up from `location`: through each gate that turns it away, to the first that lets it in. */
+function gatedTarget(role: UserRole, location: string, gateOf: GateLookup): string | null {
+  let target = location;
+  // a gate sends the user to a page that may have its own; the table is small, a few hops at most
+  for (let hop = 0; hop < 8; hop++) {
+    const gate = gateOf(target);
+    if (!gate || gate.roles.includes(role)) return target === location ? null : target;
+    target = gate.otherwise;
+  }
+  return '/home';
+}
 
 /**
  * Where a navigation to `location` (a path without query) must go instead, or null to let it
  * through. Pure: the router runs it on every navigation and whenever its inputs change.
  */
-export function sessionRedirect(session: SessionState, location: string, permissionsDone: boolean): string | null {
+export function sessionRedirect(
+  session: SessionState,
+  location: string,
+  permissionsDone: boolean,
+  gateOf: GateLookup = appGates,
+): string | null {
   const stayOr = (allowed: string[], target: string) => (allowed.includes(location) ? null : target);
   if (session.status === 'unknown' || session.status === 'offline') return stayOr(['/splash'], '/splash');
   if (!permissionsDone) return stayOr(['/permissions'], '/permissions');
@@ -21,11 +47,9 @@ export function sessionRedirect(session: SessionState, location: string, permiss
   const { role, phone } = session.user;
   if (phone === '') return stayOr(['/complete-phone'], '/complete-phone');
   if (entryPages.has(location)) return '/home';
-  if (location.startsWith('/admin') && !anyOf('ADMIN', 'OWNER')(role)) return '/home';
-  if (location === '/admin/audit' && role !== 'OWNER') return '/admin';
-  if (location === '/work' && !anyOf('COURIER', 'ARTISAN')(role)) return '/home';
-  if (location === '/taxi/driver' && role !== 'TAXI') return '/taxi';
-  if (location === '/guard' && !anyOf('GUARD', 'OWNER')(role)) return '/home';
-  if (location === '/merchant' && !anyOf('MERCHANT', 'ADMIN', 'OWNER')(role)) return '/home';
-  return null;
+  return gatedTarget(role, location, gateOf);
 }
+
+/** Whether a role may open the page at `location`. */
+export const roleMayOpen = (role: UserRole, location: string, gateOf: GateLookup = appGates): boolean =>
+  gatedTarget(role, location, gateOf) === null;

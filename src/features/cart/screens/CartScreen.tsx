@@ -10,7 +10,7 @@ import { EmptyState } from '../../../shared/EmptyState';
 import { useDzd } from '../../../shared/money';
 import type { CartState } from '../../../state/cart';
 import { useAppliedPromo, useCart, useCurrentAddress, useDeliveryQuote } from '../../../state/hooks';
-import { useAddressSheet } from '../../addresses/screens/AddressSheet';
+import { useAddressSheet } from '../../addresses';
 import { CartLine } from './CartLine';
 import { CartSummary, NegotiationHint } from './CartSummary';
 import { cartTotals } from '../cartTotals';

@@ -29,7 +29,7 @@ import type { SavedItems, SavedProduct } from '../favorites';
 import { useFavorites, useFeeFor } from '../../../state/hooks';
 import { useAppState } from '../../../state/StateRoot';
 import { FavoriteFailureScope, Heart, useFavoriteToggle } from './Hearts';
-import { StoreCard } from '../../stores/screens/StoreCard';
+import { StoreCard } from '../../stores';
 import './SavedScreen.css';
 
 type Tab = 'stores' | 'products';

@@ -9,7 +9,7 @@ import { NetImage } from '../../../shared/NetImage';
 import { QtyStepper } from '../../../shared/QtyStepper';
 import { quantityOf } from '../../../state/cart';
 import { useAppState } from '../../../state/StateRoot';
-import { ProductHeart } from '../../favorites/screens/Hearts';
+import { ProductHeart } from '../../favorites';
 import { MaskIcon } from './MaskIcon';
 import { whenFrameAllows } from '../revealQueue';
 

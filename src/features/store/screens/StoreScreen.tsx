@@ -5,13 +5,13 @@ import { IonBackButton, IonContent, IonPage, IonRefresher, IonRefresherContent, 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useTr } from '../../../shared/useTr';
-import { useStoreDetails } from '../../stores/queries';
+import { useStoreDetails } from '../../stores';
 import { Store, type Product } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';
 import { NetImage } from '../../../shared/NetImage';
 import { showSnack } from '../../../shared/snack';
 import { useAppState } from '../../../state/StateRoot';
-import { StoreHeart } from '../../favorites/screens/Hearts';
+import { StoreHeart } from '../../favorites';
 import { CartBar, useCartBarShown } from './CartBar';
 import { OtherStoreDialog } from './OtherStoreDialog';
 import { MenuSection } from './MenuSection';

@@ -8,7 +8,7 @@ import { snackIcons } from '../../../shared/icons';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { snackStore } from '../../../shared/snack';
 import { deferred } from '../../../test/support';
-import { ProductHeart, StoreHeart } from '../../favorites/screens/Hearts';
+import { ProductHeart, StoreHeart } from '../../favorites';
 import { RatingPill, StoreCard } from './StoreCard';
 
 const storeJson: JsonObject = {

@@ -10,7 +10,7 @@ import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';
 import { Pressable } from '../../../shared/Pressable';
 import { StatusDot } from '../../../shared/StatusDot';
-import { StoreHeart } from '../../favorites/screens/Hearts';
+import { StoreHeart } from '../../favorites';
 import { useNearViewport } from '../../../shared/useNearViewport';
 import './StoreCard.css';
 

@@ -1,0 +1,1 @@
+export { useAddressSheet } from './screens/AddressSheet';

@@ -1,0 +1,6 @@
+import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+
+export const routes: readonly FeatureRoute[] = [
+  { path: '/chat', screen: pendingScreen('المحادثات') },
+  { path: '/chat/:id', screen: pendingScreen('المحادثة') },
+];

@@ -1,0 +1,7 @@
+import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
+import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+
+export const routes: readonly FeatureRoute[] = [
+  { path: '/home', screen: pendingScreen('الرئيسية'), tab: { id: 'home', icon: homeIcon, label: 'nav.home' } },
+  { path: '/category/:id', screen: pendingScreen('الفئة') },
+];

@@ -1,0 +1,2 @@
+export { StoreCard } from './screens/StoreCard';
+export { useCatalog, useStoreDetails } from './queries';
