@@ -1,0 +1,61 @@
+import { compact, path } from '../paths';
+import type { ApiCore } from './core';
+
+/** Sign-in, the user's own account, push devices, in-app notifications and the app's configuration. */
+export const accountEndpoints = {
+  me(this: ApiCore) {
+    return this.get('map', '/users/me');
+  },
+
+  login(this: ApiCore, login: string, password: string) {
+    return this.send('map', 'POST', '/auth/login', { login, password });
+  },
+
+  register(this: ApiCore, name: string, email: string, phone: string, password: string) {
+    return this.send('map', 'POST', '/auth/register', { name, email, phone, password });
+  },
+
+  google(this: ApiCore, idToken: string) {
+    return this.send('map', 'POST', '/auth/google', { idToken });
+  },
+
+  facebook(this: ApiCore, { accessToken, limitedToken }: { accessToken?: string; limitedToken?: string } = {}) {
+    return this.send('map', 'POST', '/auth/facebook', compact({ accessToken, limitedToken }));
+  },
+
+  logout(this: ApiCore) {
+    return this.send('none', 'POST', '/auth/logout');
+  },
+
+  updateMe(this: ApiCore, name: string | undefined, phone: string) {
+    return this.send('map', 'PATCH', '/users/me', compact({ name, phone }));
+  },
+
+  deleteMe(this: ApiCore) {
+    return this.send('none', 'DELETE', '/users/me');
+  },
+
+  checkAvailability(this: ApiCore, { email, phone }: { email?: string; phone?: string }) {
+    return this.send('map', 'POST', '/auth/check', compact({ email, phone }));
+  },
+
+  registerDevice(this: ApiCore, token: string, platform: string) {
+    return this.send('none', 'POST', '/devices', { token, platform });
+  },
+
+  notifications(this: ApiCore) {
+    return this.get('map', '/notifications');
+  },
+
+  async readNotification(this: ApiCore, id: string) {
+    return this.send('none', 'POST', path`/notifications/${id}/read`);
+  },
+
+  readAllNotifications(this: ApiCore) {
+    return this.send('none', 'POST', '/notifications/read-all');
+  },
+
+  appConfig(this: ApiCore) {
+    return this.get('map', '/app/config');
+  },
+};
