@@ -1,6 +1,7 @@
 import type { Root } from 'react-dom/client';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
+import { eagerUserServices } from './services';
 import { installTestHooks } from './testHooks';
 import { TravikApp } from './TravikApp';
 
@@ -9,7 +10,7 @@ import { TravikApp } from './TravikApp';
  * Ionic, the network layer and the stores load behind the first paint.
  */
 export function startApp(root: Root, options: AppStateOptions): AppState {
-  const state = createAppState(options);
+  const state = createAppState({ eagerUserServices, ...options });
   // compared in place, so a release build drops the hook and its module
   if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(state);
   root.render(

@@ -1,3 +1,4 @@
+import { orderListsService } from '../features/orders';
 import type { AppState } from '../state/appState';
 import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
 import type { AppLocale } from '../core/l10n';
@@ -64,7 +65,9 @@ export function installTestHooks(state: AppState): void {
       state.address.setState({ id, title, line, location: { lat, lng }, entranceNote: null, saved: false }, true);
     },
     async myOrders() {
-      const list = await state.queryClient.ensureQueryData(state.orderLists.ordersQuery(state.session.state.user?.id ?? null));
+      const scope = state.userScopes.current;
+      if (!scope) return [];
+      const list = await state.queryClient.ensureQueryData(scope.get(orderListsService).ordersQuery());
       return list.map((o) => o.id);
     },
     currentAddress() {

@@ -14,14 +14,13 @@ import type { PrefsBox } from './prefsBox';
 import { buildSettings } from '../config';
 import { createImageCache, type ImageCache } from '../shared/imageCache';
 import { Push } from '../core/push/push';
-import { createAddressStore, createSavedAddressesStore, type AddressStore, type SavedAddressesStore } from './addresses';
+import { createAddressStore, type AddressStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';
-import { FavoritesController } from '../features/favorites/favorites';
-import { OrderActions, OrderLists } from '../features/orders/orders';
 import { createPermissionsDoneStore, type PermissionsDoneStore } from './permissionsDone';
-import { createAppliedPromoStore, type AppliedPromoStore } from '../features/cart/promo';
+import type { AppService, UserService } from './services';
 import { SessionNotifier } from './session';
 import { createSettingsStore, type SettingsStore } from './settings';
+import { UserScopes } from './userScope';
 
 /**
  * Every app-wide object, made once per run. The HTTP client and the API are made at their first
@@ -39,20 +38,15 @@ export interface AppState {
   readonly settings: SettingsStore;
   readonly session: SessionNotifier;
   readonly cart: CartStore;
-  /** The promo code applied for the next store order. */
-  readonly appliedPromo: AppliedPromoStore;
   /** The current delivery or pick-up address. */
   readonly address: AddressStore;
-  readonly savedAddresses: SavedAddressesStore;
-  /** The signed-in user's saved stores and products, keyed by user id. */
-  readonly favorites: FavoritesController;
   readonly permissionsDone: PermissionsDoneStore;
   /** The live channel of the signed-in user. */
   readonly live: LiveEvents;
-  /** Places every kind of order. */
-  readonly orderActions: OrderActions;
-  /** The customer's orders and artisan requests, re-read after live events. */
-  readonly orderLists: OrderLists;
+  /** What belongs to the signed-in user: made at sign-in, disposed at sign-out or another sign-in. */
+  readonly userScopes: UserScopes<AppState>;
+  /** A feature's service for the whole run, made at its first use. */
+  service<T>(service: AppService<T>): T;
   readonly connectivity: ConnectivityStore;
   readonly httpClient: AxiosInstance;
   /** The network-image cache, made at the first picture. */
@@ -66,6 +60,8 @@ export interface AppStateOptions {
   prefsBox: PrefsBox;
   /** The REST base; the build's backend by default. */
   apiBase?: () => string;
+  /** The user services made as soon as a user signs in (the others wait for their first use). */
+  eagerUserServices?: ReadonlyArray<UserService<unknown>>;
 }
 
 /** The backend origin behind a REST base ("…/api/v1"). */
@@ -81,7 +77,7 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: AppStateOptions): AppState {
+export function createAppState({ platform, prefsBox, apiBase: base = apiBase, eagerUserServices = [] }: AppStateOptions): AppState {
   const tokenStore = new TokenStore(platform.secureStorage);
   const unauthorizedEvents = new UnauthorizedEvents();
   const serverStatus = new ServerStatusNotifier(createServerProbe(base));
@@ -109,13 +105,10 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
         isSignedIn: () => session.state.status === 'signedIn',
       }),
   );
-  const stopLive = session.subscribe((s) => live.follow(s.user?.id, tokenStore.current));
-  const cart = createCartStore(prefsBox);
-  const address = createAddressStore();
-  const savedAddresses = createSavedAddressesStore(() => state.api, session, address);
-  const favorites = new FavoritesController(() => state.api, session);
-  const orderDeps = { api: () => state.api, session, prefsBox, queryClient };
-  const orderLists = new OrderLists(orderDeps, live);
+  const services = new Map<AppService<unknown>, unknown>();
+  // made once the state exists, since the scopes hand it to the services they make
+  // eslint-disable-next-line prefer-const
+  let userScopes: UserScopes<AppState> | undefined;
   const state: AppState = {
     platform,
     prefsBox,
@@ -126,15 +119,17 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     serverStatus,
     settings,
     session,
-    cart,
-    appliedPromo: createAppliedPromoStore(() => state.api),
-    address,
-    savedAddresses,
-    favorites,
+    cart: createCartStore(prefsBox),
+    address: createAddressStore(),
     permissionsDone: createPermissionsDoneStore(prefsBox),
     live,
-    orderActions: new OrderActions(orderDeps),
-    orderLists,
+    get userScopes() {
+      return userScopes!;
+    },
+    service<T>(service: AppService<T>): T {
+      if (!services.has(service)) services.set(service, service.make(state));
+      return services.get(service) as T;
+    },
     get connectivity() {
       return (connectivity ??= createConnectivityStore(platform.connectivity));
     },
@@ -149,15 +144,18 @@ export function createAppState({ platform, prefsBox, apiBase: base = apiBase }: 
     },
     dispose() {
       stopLive();
-      orderLists.dispose();
+      userScopes?.dispose();
       live.dispose();
-      savedAddresses.dispose();
-      favorites.dispose();
+      for (const value of services.values()) (value as { dispose?: () => void } | null)?.dispose?.();
       state.session.dispose();
       serverStatus.dispose();
       connectivity?.dispose();
       queryClient.clear();
     },
   };
+  userScopes = new UserScopes(session, state, queryClient, eagerUserServices);
+  // the live socket is the signed-in user's too: one per scope, replaced when the user changes
+  const stopLive = userScopes.store.subscribe((scope) => live.follow(scope?.userId, tokenStore.current));
+  live.follow(userScopes.current?.userId, tokenStore.current);
   return state;
 }

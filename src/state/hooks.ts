@@ -11,8 +11,6 @@ import type { Store } from '../data/store';
 import type { UserProfile } from '../data/user';
 import { deliveryQuoteFor, feeFor } from './addresses';
 import type { CartState } from './cart';
-import type { AppliedPromo } from '../features/cart/promo';
-import type { FavoritesState } from '../features/favorites/favorites';
 import type { SessionState } from './session';
 import type { AppSettings } from './settings';
 import { useAppState } from './StateRoot';
@@ -36,12 +34,9 @@ export const useCurrentUser = (): UserProfile | undefined => useStore(useAppStat
 
 export const useCart = (): CartState => useStore(useAppState().cart);
 
-/** The promo code applied for the next store order, or null. */
-export const useAppliedPromo = (): AppliedPromo | null => useStore(useAppState().appliedPromo);
 
 export const useCurrentAddress = (): Address => useStore(useAppState().address);
 
-export const useSavedAddresses = (): readonly Address[] => useStore(useAppState().savedAddresses, (s) => s.list);
 
 /** The cart's delivery quote, recomputed when the cart or the current address changes. */
 export function useDeliveryQuote(): DeliveryQuote | null {
@@ -57,21 +52,6 @@ export function useFeeFor(store: Pick<Store, 'location'>): number | null {
 
 export const usePermissionsDone = (): boolean => useStore(useAppState().permissionsDone);
 
-/** Reads the favourites through `select`; the first reader starts their load. */
-function useFavoritesSelect<T>(select: (state: FavoritesState) => T): T {
-  const { favorites } = useAppState();
-  useEffect(() => favorites.activate(), [favorites]);
-  return useStore(favorites.store, select);
-}
-
-/** The signed-in user's favourites ({ data, error } for `AsyncBody`). */
-export const useFavorites = (): FavoritesState => useFavoritesSelect((s) => s);
-
-/** Whether a store is saved; only a change of this answer re-renders the caller. */
-export const useStoreSaved = (storeId: string): boolean => useFavoritesSelect((s) => s.data?.hasStore(storeId) ?? false);
-
-/** Whether a product is saved; only a change of this answer re-renders the caller. */
-export const useProductSaved = (productId: string): boolean => useFavoritesSelect((s) => s.data?.hasProduct(productId) ?? false);
 
 /** Calls `listener` with each live event while the calling screen is mounted. */
 export function useLiveEvents(listener: (event: LiveEvent) => void): void {

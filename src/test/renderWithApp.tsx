@@ -7,6 +7,7 @@ import { createAppState, type AppState } from '../state/appState';
 import { PrefsBox } from '../state/prefsBox';
 import type { AppLocale } from '../core/l10n';
 import { AppRoot } from '../app/AppRoot';
+import { eagerUserServices } from '../app/services';
 
 export interface AppRender extends RenderResult {
   readonly state: AppState;
@@ -21,6 +22,7 @@ export async function renderWithApp(
 ): Promise<AppRender> {
   const prefs = memoryPreferences({ prefs: { lang: JSON.stringify(locale), dark: JSON.stringify(dark) } });
   const state = createAppState({
+    eagerUserServices,
     platform: fakePlatform({ ...platform, preferences: prefs }),
     prefsBox: await PrefsBox.open(prefs, 'prefs'),
   });

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiException, type JsonObject } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import { may, need } from '../../data/json';
+import { appService } from '../../state/services';
 
 /** A promo code the backend accepted: a percentage off the delivery fee of a store order. */
 export interface AppliedPromo {
@@ -71,3 +72,6 @@ export function createAppliedPromoStore(api: () => ZarvApi) {
 }
 
 export type AppliedPromoStore = ReturnType<typeof createAppliedPromoStore>;
+
+/** The applied promo code, for the whole run. */
+export const appliedPromoService = appService('appliedPromo', (app) => createAppliedPromoStore(() => app.api));

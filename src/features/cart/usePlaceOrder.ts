@@ -6,6 +6,8 @@ import { snackIcons } from '../../shared/icons';
 import { showSnack } from '../../shared/snack';
 import { promoErrorKey } from './promo';
 import { useAppState } from '../../state/StateRoot';
+import { useOrderActions } from '../orders';
+import { useAppliedPromoStore } from './hooks';
 import { useShown } from '../../shared/useShown';
 
 export interface PlaceOrder {
@@ -27,7 +29,9 @@ export function placeFailureKey(error: unknown): string {
  * was sent leaves the cart, and the promo code only if it is still the one that was sent.
  */
 export function usePlaceOrder(): PlaceOrder {
-  const { cart, address, appliedPromo, orderActions, settings } = useAppState();
+  const { cart, address, settings } = useAppState();
+  const appliedPromo = useAppliedPromoStore();
+  const orderActions = useOrderActions();
   const navigate = useNavigate();
   const mounted = useShown();
   const [busy, setBusy] = useState(false);

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import type { JsonObject } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import { ParseError } from '../../data/json';
 import { Product, Store } from '../../data/store';
-import { FavoritesController, FavoritesNoUser, SavedItems, SavedProduct } from './favorites';
-import type { SessionState } from '../../state/session';
+import { scopeFixture } from '../../test/scope';
+import { favoritesService, FavoritesNoUser, SavedItems, SavedProduct, signedOutFavorites } from './favorites';
 
 const storeJson = (id: string): JsonObject => ({ id, name: `store ${id}`, categoryId: 'restaurants', lat: 35.2, lng: 4.17 });
 const store = (id: string) => Store.fromJson(storeJson(id));
@@ -20,10 +19,8 @@ interface Call {
   reject(error: unknown): void;
 }
 
-/** A controller over a fake session and an API whose every call waits for the test to answer it. */
+/** The favourites of whoever a fake session signs in, over an API whose every call waits for the test to answer it. */
 function setup() {
-  const session = createStore<SessionState>(() => ({ status: 'signedOut' }));
-  const sessionLike = { get state() { return session.getState(); }, subscribe: session.subscribe };
   const calls: Call[] = [];
   const waiting = (what: string) => () =>
     new Promise((resolve, reject) => {
@@ -36,9 +33,10 @@ function setup() {
     saveProduct: vi.fn((id: string) => waiting(`PUT product ${id}`)()),
     unsaveProduct: vi.fn((id: string) => waiting(`DELETE product ${id}`)()),
   } as unknown as ZarvApi;
-  const favorites = new FavoritesController(() => api, sessionLike);
-  const signIn = (id: string) =>
-    session.setState({ status: 'signedIn', user: { id, name: id, email: '', phone: '', points: 0, phoneVerified: false, role: 'CUSTOMER' } }, true);
+  const scope = scopeFixture({ api });
+  const { signIn } = scope;
+  // as the screens read them: the signed-in user's, or the empty ones
+  const current = () => scope.scopes.current?.get(favoritesService) ?? signedOutFavorites;
   /** The oldest unanswered call, which must be `what`. */
   const next = (what: string) => {
     const call = calls.shift();
@@ -49,11 +47,22 @@ function setup() {
   /** Signs in and lets the first load answer with these items. */
   const loaded = async (stores: string[], products: string[] = []) => {
     signIn('u1');
-    favorites.activate();
+    current().activate();
     next('GET').resolve(reply(stores, products));
     await flush();
   };
-  return { session, api, favorites, calls, signIn, next, reply, loaded };
+  return {
+    api,
+    get favorites() {
+      return current();
+    },
+    calls,
+    signIn,
+    signOut: scope.signOut,
+    next,
+    reply,
+    loaded,
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -138,10 +147,11 @@ describe('FavoritesController', () => {
 
     t.signIn('u2');
     expect(t.favorites.state).toMatchObject({ userId: 'u2', data: undefined, error: null });
+    t.favorites.activate();
     t.next('GET').resolve(t.reply([]));
     await flush();
     expect(ids(t.favorites.state.data)).toEqual({ stores: [], products: [] });
-    t.session.setState({ status: 'signedOut' }, true);
+    t.signOut();
     expect(t.favorites.state.data).toBe(SavedItems.empty);
   });
 
@@ -151,6 +161,7 @@ describe('FavoritesController', () => {
     t.favorites.activate();
     const late = t.next('GET');
     t.signIn('u2');
+    t.favorites.activate();
     const second = t.next('GET');
     late.resolve(t.reply(['u1-store']));
     await flush();
@@ -234,6 +245,7 @@ describe('FavoritesController', () => {
     await flush();
     const put = t.next('PUT store a');
     t.signIn('u2');
+    t.favorites.activate();
     t.next('GET').resolve(t.reply(['x']));
     put.resolve();
     await first;

@@ -1,9 +1,11 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { JsonObject } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import { asMap, may, need, ParseError } from '../../data/json';
 import { Store, type Product, type ProductUnit } from '../../data/store';
-import type { SessionNotifier } from '../../state/session';
+import { userService, type AppUserScope } from '../../state/services';
+import { ToggleQueue } from '../../state/toggleQueue';
+import { UserScopeEnded } from '../../state/userScope';
 
 /** A saved product, with what the saved list shows of its store. */
 export interface SavedProduct {
@@ -134,13 +136,6 @@ interface ItemState<T extends Identified = Store | SavedProduct> {
   readonly after: readonly string[];
 }
 
-/** The calls of one item, sent one after another, and what the backend last confirmed. */
-interface ItemQueue {
-  tail: Promise<void>;
-  pending: number;
-  confirmed: ItemState;
-}
-
 /** A local change; a load that started before it must not wipe it out. */
 interface LocalChange {
   readonly seq: number;
@@ -178,10 +173,13 @@ function withItem(items: SavedItems, kind: Kind, item: ItemState): SavedItems {
 
 const signedOutState = (): FavoritesState => ({ userId: null, data: SavedItems.empty, error: null, loading: false });
 
+/** What the favourites need of the signed-in user's scope. */
+export type FavoritesScope = Pick<AppUserScope, 'userId' | 'active' | 'settle'> & { readonly app: Pick<AppUserScope['app'], 'api'> };
+
 /**
- * The signed-in user's saved stores and products, for the whole run. Loaded when first read and
- * again whenever another user signs in; without a user it is empty and asks nothing. The value is
- * keyed by user: a reply for a previous user never fills the next one's.
+ * The signed-in user's saved stores and products, one per user scope (and an empty one, asking
+ * nothing, while nobody is signed in). Loaded when first read; a reply that arrives after the user
+ * left has nowhere to land, and a load overtaken by a newer one is dropped.
  *
  * Toggles show at once. The calls of one item go out in the order they were made, one after the
  * other, so a quick save, unsave, save ends saved on the backend too. When the backend refuses,
@@ -189,20 +187,17 @@ const signedOutState = (): FavoritesState => ({ userId: null, data: SavedItems.e
  * is still waiting); every other item keeps its own changes.
  */
 export class FavoritesController {
-  readonly store = createStore<FavoritesState>(() => signedOutState());
+  readonly store: StoreApi<FavoritesState>;
   private active = false;
   private generation = 0;
   private seq = 0;
-  private readonly queues = new Map<string, ItemQueue>();
+  private readonly toggles = new ToggleQueue<ItemState>();
   private readonly changes = new Map<string, LocalChange>();
-  private readonly stopFollowing: () => void;
 
-  constructor(
-    private readonly api: () => ZarvApi,
-    private readonly session: Pick<SessionNotifier, 'state' | 'subscribe'>,
-  ) {
-    this.follow(session.state.user?.id ?? null);
-    this.stopFollowing = session.subscribe((s) => this.follow(s.user?.id ?? null));
+  constructor(private readonly scope: FavoritesScope | null) {
+    this.store = createStore<FavoritesState>(() =>
+      scope ? { userId: scope.userId, data: undefined, error: null, loading: false } : signedOutState(),
+    );
   }
 
   get state(): FavoritesState {
@@ -213,7 +208,7 @@ export class FavoritesController {
   activate(): void {
     if (this.active) return;
     this.active = true;
-    if (this.state.userId) void this.load();
+    void this.load();
   }
 
   /** Loads again and settles when that load has (its failure goes into the state, not here). */
@@ -228,41 +223,26 @@ export class FavoritesController {
   }
 
   toggleStore(store: Store): Promise<void> {
-    return this.toggle('store', store, (id, saved) => (saved ? this.api().saveStore(id) : this.api().unsaveStore(id)));
+    return this.toggle('store', store, (api, id, saved) => (saved ? api.saveStore(id) : api.unsaveStore(id)));
   }
 
   toggleProduct(product: SavedProduct): Promise<void> {
-    return this.toggle('product', product, (id, saved) => (saved ? this.api().saveProduct(id) : this.api().unsaveProduct(id)));
+    return this.toggle('product', product, (api, id, saved) => (saved ? api.saveProduct(id) : api.unsaveProduct(id)));
   }
 
   dispose(): void {
-    this.stopFollowing();
     this.generation++;
-  }
-
-  private follow(userId: string | null): void {
-    if (userId === this.state.userId) return;
-    this.generation++;
-    this.queues.clear();
-    this.changes.clear();
-    if (!userId) {
-      this.store.setState(signedOutState(), true);
-      return;
-    }
-    this.store.setState({ userId, data: undefined, error: null, loading: false }, true);
-    if (this.active) void this.load();
   }
 
   private async load(): Promise<void> {
-    const { userId } = this.state;
-    if (!userId) return;
+    const { scope } = this;
+    if (!scope) return;
     const generation = ++this.generation;
     const startSeq = this.seq;
-    const current = () => generation === this.generation && this.state.userId === userId;
     this.store.setState({ loading: true });
     try {
-      let items = SavedItems.fromJson(await this.api().favorites());
-      if (!current()) return;
+      let items = SavedItems.fromJson(await scope.settle(scope.app.api.favorites()));
+      if (generation !== this.generation) return;
       // toggles made while the reply was on its way may not be in it: keep them on top
       for (const [key, { seq, kind, state }] of this.changes) {
         if (seq <= startSeq) this.changes.delete(key);
@@ -270,43 +250,27 @@ export class FavoritesController {
       }
       this.store.setState({ data: items, error: null, loading: false });
     } catch (error) {
-      if (current()) this.store.setState({ error, loading: false });
+      if (!(error instanceof UserScopeEnded) && generation === this.generation) this.store.setState({ error, loading: false });
     }
   }
 
-  private toggle(kind: Kind, entry: Store | SavedProduct, send: (id: string, saved: boolean) => Promise<unknown>): Promise<void> {
-    const { userId } = this.state;
-    if (!userId) return Promise.reject(new FavoritesNoUser());
+  private toggle(kind: Kind, entry: Store | SavedProduct, send: (api: ZarvApi, id: string, saved: boolean) => Promise<unknown>): Promise<void> {
+    const { scope } = this;
+    if (!scope) return Promise.reject(new FavoritesNoUser());
     const key = `${kind}:${entry.id}`;
     // before the first load has landed (or after it failed) the toggle starts from nothing saved
     const was = stateOf(this.state.data ?? SavedItems.empty, kind, entry);
     const next: ItemState = { saved: !was.saved, entry, after: [] };
     this.setItem(key, kind, next);
-
-    let queue = this.queues.get(key);
-    if (!queue) {
-      queue = { tail: Promise.resolve(), pending: 0, confirmed: was };
-      this.queues.set(key, queue);
-    }
-    const q = queue;
-    q.pending++;
-    const run = async () => {
-      try {
-        if (this.state.userId !== userId) throw new FavoritesNoUser();
-        await send(entry.id, next.saved);
-        q.confirmed = next;
-      } catch (error) {
-        // a later toggle of this item still waiting carries the user's latest wish: leave it be
-        if (q.pending === 1 && this.state.userId === userId) this.setItem(key, kind, q.confirmed);
-        throw error;
-      } finally {
-        q.pending--;
-        if (q.pending === 0 && this.queues.get(key) === q) this.queues.delete(key);
-      }
-    };
-    const result = q.tail.then(run);
-    q.tail = result.catch(() => undefined);
-    return result;
+    return this.toggles.run(key, {
+      was,
+      next,
+      // a call queued for a user who has left since is not sent
+      send: () => (scope.active ? send(scope.app.api, entry.id, next.saved) : Promise.reject(new FavoritesNoUser())),
+      rollBack: (confirmed) => {
+        if (scope.active) this.setItem(key, kind, confirmed);
+      },
+    });
   }
 
   private setItem(key: string, kind: Kind, item: ItemState): void {
@@ -314,3 +278,9 @@ export class FavoritesController {
     this.store.setState({ data: withItem(this.state.data ?? SavedItems.empty, kind, item) });
   }
 }
+
+/** The signed-in user's favourites, made with their scope. */
+export const favoritesService = userService('favorites', (scope) => new FavoritesController(scope));
+
+/** Without a user: empty, asks nothing, refuses toggles. */
+export const signedOutFavorites = new FavoritesController(null);

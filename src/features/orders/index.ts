@@ -1,6 +1,9 @@
 import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
 import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
+export { useMyOrders, useMyRequests, useOrderActions } from './hooks';
+export { orderListsService } from './orders';
+
 export const routes: readonly FeatureRoute[] = [
   { path: '/orders', screen: pendingScreen('طلباتي'), tab: { id: 'orders', icon: ordersIcon, label: 'nav.orders' } },
 ];

@@ -1,8 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import { ApiException, type JsonObject } from '../../core/network/apiException';
-import type { LiveEvent } from '../../core/network/liveSocket';
+import type { LiveEvent, LiveEvents } from '../../core/network/liveSocket';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import type { Address } from '../../data/address';
 import { cityPlaces } from '../../data/cityPlaces';
@@ -10,9 +9,9 @@ import type { Product, Store } from '../../data/store';
 import { memoryPreferences } from '../../platform/preferences';
 import { apiError } from '../../test/apiErrors';
 import { cartItem, cartState } from '../../state/cart';
-import { ensureServerAddress, myOrdersKey, myRequestsKey, OrderActions, OrderLists } from './orders';
+import { scopeFixture } from '../../test/scope';
+import { ensureServerAddress, myOrdersKey, myRequestsKey, OrderActions, orderListsService, signedOutOrders } from './orders';
 import { PrefsBox } from '../../state/prefsBox';
-import type { SessionState } from '../../state/session';
 
 const refusal = (status: number, body: { code?: string; message?: string }) => apiError(status, body);
 
@@ -20,11 +19,6 @@ const order = (id: string): JsonObject => ({ id, type: 'STORE', status: 'PENDING
 const request = (id: string): JsonObject => ({ id, trade: 'ac', description: 'd', status: 'OPEN', createdAt: '2026-12-20T10:00:00Z' });
 
 async function setup(userId: string | null = 'u1') {
-  const session = createStore<SessionState>(() => ({ status: 'signedOut' }));
-  const signIn = (id: string) =>
-    session.setState({ status: 'signedIn', user: { id, name: id, email: '', phone: '0555', points: 0, phoneVerified: true, role: 'CUSTOMER' } }, true);
-  if (userId) signIn(userId);
-  const sessionLike = { get state() { return session.getState(); }, subscribe: session.subscribe };
   let nextAddress = 0;
   const api = {
     createAddress: vi.fn(async (body: JsonObject) => ({ ...body, id: `srv-${++nextAddress}` })),
@@ -43,9 +37,22 @@ async function setup(userId: string | null = 'u1') {
     },
   };
   const emit = (name: string) => listeners.forEach((l) => l({ name, data: {} }));
-  const deps = { api: () => api as unknown as ZarvApi, session: sessionLike, prefsBox, queryClient };
-  const lists = new OrderLists(deps, live);
-  return { api, prefsBox, queryClient, deps, actions: new OrderActions(deps), lists, emit, signIn, session };
+  const fixture = scopeFixture({ api: api as unknown as ZarvApi, queryClient, live: live as unknown as LiveEvents }, queryClient);
+  if (userId) fixture.signIn(userId);
+  const deps = { api: () => api as unknown as ZarvApi, prefsBox, queryClient, userId: () => fixture.scopes.current?.userId ?? null };
+  return {
+    api,
+    prefsBox,
+    queryClient,
+    deps,
+    actions: new OrderActions(deps),
+    /** The signed-in user's lists. */
+    get lists() {
+      return fixture.get(orderListsService);
+    },
+    emit,
+    signIn: fixture.signIn,
+  };
 }
 
 const [centre] = cityPlaces;
@@ -152,7 +159,7 @@ describe('placing orders', () => {
 
   it('re-reads the orders list after a placement', async () => {
     const t = await setup();
-    const observer = new QueryObserver(t.queryClient, t.lists.ordersQuery('u1'));
+    const observer = new QueryObserver(t.queryClient, t.lists.ordersQuery());
     const stop = observer.subscribe(() => {});
     await vi.waitFor(() => expect(t.api.myOrders).toHaveBeenCalledTimes(1));
     await t.actions.placeErrand('x', 'y', savedHome);
@@ -166,7 +173,7 @@ describe('the lists of orders and requests', () => {
   it('are empty at once without a user, and live events ask nothing', async () => {
     vi.useFakeTimers();
     const t = await setup(null);
-    expect(await t.queryClient.fetchQuery(t.lists.ordersQuery(null))).toEqual([]);
+    expect(await t.queryClient.fetchQuery(signedOutOrders)).toEqual([]);
     t.emit('order:update');
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.api.myOrders).not.toHaveBeenCalled();
@@ -174,8 +181,8 @@ describe('the lists of orders and requests', () => {
 
   it('turn a burst of events into one re-read 400 ms after the last, for the events that concern them', async () => {
     const t = await setup();
-    await t.queryClient.fetchQuery(t.lists.ordersQuery('u1'));
-    await t.queryClient.fetchQuery(t.lists.requestsQuery('u1'));
+    await t.queryClient.fetchQuery(t.lists.ordersQuery());
+    await t.queryClient.fetchQuery(t.lists.requestsQuery());
     vi.useFakeTimers();
     t.api.myOrders.mockResolvedValue([order('o1'), order('o2')]);
     for (let i = 0; i < 3; i++) {
@@ -199,7 +206,7 @@ describe('the lists of orders and requests', () => {
 
   it('keep their list when a live re-read or a reload fails, and show a reload error only without a list', async () => {
     const t = await setup();
-    await t.queryClient.fetchQuery(t.lists.ordersQuery('u1'));
+    await t.queryClient.fetchQuery(t.lists.ordersQuery());
     const before = t.queryClient.getQueryData(myOrdersKey('u1'));
     t.api.myOrders.mockRejectedValue(refusal(500, { message: 'down' }));
     vi.useFakeTimers();
@@ -213,7 +220,7 @@ describe('the lists of orders and requests', () => {
 
     // the requests never loaded: a failed reload puts the new error in place of the old
     t.api.myArtisanRequests.mockRejectedValueOnce(new Error('first')).mockRejectedValueOnce(new Error('second'));
-    await t.queryClient.fetchQuery(t.lists.requestsQuery('u1')).catch(() => {});
+    await t.queryClient.fetchQuery(t.lists.requestsQuery()).catch(() => {});
     await t.lists.reload('requests');
     expect(t.queryClient.getQueryState(myRequestsKey('u1'))?.error).toMatchObject({ message: 'second' });
     await t.lists.reload('requests');
@@ -222,7 +229,7 @@ describe('the lists of orders and requests', () => {
 
   it('drop a pending re-read when another user signs in, and read nothing for a list not yet asked for', async () => {
     const t = await setup();
-    await t.queryClient.fetchQuery(t.lists.ordersQuery('u1'));
+    await t.queryClient.fetchQuery(t.lists.ordersQuery());
     vi.useFakeTimers();
     t.emit('order:update');
     t.signIn('u2');

@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/network/apiException';
-import type { LiveEvent, LiveEvents } from '../../core/network/liveSocket';
+import type { LiveEvent } from '../../core/network/liveSocket';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import type { Address } from '../../data/address';
 import type { GeoPoint } from '../../data/geo';
@@ -10,37 +10,34 @@ import type { Store } from '../../data/store';
 import type { CartState } from '../../state/cart';
 import type { PrefsBox } from '../../state/prefsBox';
 import { serverAddressKey } from '../../state/prefsKeys';
-import type { SessionNotifier } from '../../state/session';
-import { useAppState } from '../../state/StateRoot';
-import { useStore } from 'zustand';
+import { appService, userService, type AppUserScope } from '../../state/services';
+import { UserScopeEnded } from '../../state/userScope';
 
-type Session = Pick<SessionNotifier, 'state' | 'subscribe'>;
-
+/** What placing orders needs: the client, the box, the cache, and whose orders they are. */
 export interface OrderDeps {
   api: () => ZarvApi;
-  session: Session;
   prefsBox: PrefsBox;
   queryClient: QueryClient;
+  /** The signed-in user, or null. */
+  userId: () => string | null;
 }
 
 /** The two lists of the customer: orders, and artisan requests. */
 export type ListKind = 'orders' | 'requests';
 
-/** Query keys carry the user id, so a reply for one user can never fill another's list. */
-export const myOrdersKey = (userId: string | null) => ['myOrders', userId] as const;
-export const myRequestsKey = (userId: string | null) => ['myRequests', userId] as const;
-const keyOf = (kind: ListKind, userId: string | null) => (kind === 'orders' ? myOrdersKey(userId) : myRequestsKey(userId));
-
-const currentUserId = (session: Session): string | null => session.state.user?.id ?? null;
+/** Each list lives in its user's part of the query cache, and goes when they sign out. */
+export const myOrdersKey = (userId: string) => ['user', userId, 'myOrders'] as const;
+export const myRequestsKey = (userId: string) => ['user', userId, 'myRequests'] as const;
+const keyOf = (kind: ListKind, userId: string) => (kind === 'orders' ? myOrdersKey(userId) : myRequestsKey(userId));
 
 /**
  * The server address id for a local address. A saved address is its own id; any other (a built-in
  * place, the town centre) is created on the server once per user and point, and the id is kept in
  * the box "prefs".
  */
-export async function ensureServerAddress(deps: Pick<OrderDeps, 'api' | 'session' | 'prefsBox'>, address: Address): Promise<string> {
+export async function ensureServerAddress(deps: Pick<OrderDeps, 'api' | 'userId' | 'prefsBox'>, address: Address): Promise<string> {
   if (address.saved) return address.id;
-  const key = serverAddressKey(currentUserId(deps.session) ?? 'anon', address.id, address.location.lat, address.location.lng);
+  const key = serverAddressKey(deps.userId() ?? 'anon', address.id, address.location.lat, address.location.lng);
   const cached = deps.prefsBox.get<unknown>(key);
   if (typeof cached === 'string' && cached !== '') return cached;
   const reply = await deps.api().createAddress({
@@ -75,14 +72,15 @@ export class OrderActions {
       return await send(addressId);
     } catch (error) {
       if (address.saved || !isUnknownAddress(error)) throw error;
-      const key = serverAddressKey(currentUserId(this.deps.session) ?? 'anon', address.id, address.location.lat, address.location.lng);
+      const key = serverAddressKey(this.deps.userId() ?? 'anon', address.id, address.location.lat, address.location.lng);
       await this.deps.prefsBox.delete(key);
       return send(await ensureServerAddress(this.deps, address));
     }
   }
 
   private invalidate(kind: ListKind): Promise<void> {
-    return this.deps.queryClient.invalidateQueries({ queryKey: [kind === 'orders' ? 'myOrders' : 'myRequests'] });
+    const userId = this.deps.userId();
+    return userId === null ? Promise.resolve() : this.deps.queryClient.invalidateQueries({ queryKey: keyOf(kind, userId) });
   }
 
   async placeStoreOrder(cart: CartState, address: Address, promoCode: string | null | undefined): Promise<Record<string, unknown>> {
@@ -164,53 +162,47 @@ export const liveRefreshEvents: Readonly<Record<ListKind, ReadonlySet<string>>> 
 
 export const liveRefreshDelayMs = 400;
 
+/** Without a user a list is empty at once and nothing is asked. */
+export const signedOutOrders = queryOptions({ queryKey: ['signedOut', 'myOrders'], queryFn: (): ServerOrder[] => [], initialData: [] as ServerOrder[] });
+export const signedOutRequests = queryOptions({
+  queryKey: ['signedOut', 'myRequests'],
+  queryFn: (): ServerArtisanRequest[] => [],
+  initialData: [] as ServerArtisanRequest[],
+});
+
 /**
- * The customer's two lists, as TanStack queries keyed by user. A list that has been loaded for
- * the signed-in user reads itself again 400 ms after the last live event that concerns it; that
- * re-read keeps the list as it was when it fails.
+ * The signed-in customer's two lists, as TanStack queries in the user's part of the cache. A list
+ * that has been asked for reads itself again 400 ms after the last live event that concerns it;
+ * that re-read keeps the list as it was when it fails. Made with the user's scope and disposed with
+ * it, so a pending re-read never outlives its user.
  */
 export class OrderLists {
   private readonly timers = new Map<ListKind, ReturnType<typeof setTimeout>>();
-  private readonly stops: Array<() => void> = [];
-  private userId: string | null;
+  private readonly stopLive: () => void;
 
-  constructor(
-    private readonly deps: Pick<OrderDeps, 'api' | 'session' | 'queryClient'>,
-    live: Pick<LiveEvents, 'subscribe'>,
-  ) {
-    this.userId = currentUserId(deps.session);
-    this.stops.push(
-      live.subscribe((event) => this.onLive(event)),
-      deps.session.subscribe((s) => {
-        const id = s.user?.id ?? null;
-        if (id === this.userId) return;
-        // the pending re-read belonged to the previous user's lists
-        this.userId = id;
-        this.cancelTimers();
-      }),
-    );
+  constructor(private readonly scope: Pick<AppUserScope, 'userId' | 'settle'> & { readonly app: Pick<AppUserScope['app'], 'api' | 'queryClient' | 'live'> }) {
+    this.stopLive = scope.app.live.subscribe((event) => this.onLive(event));
   }
 
   fetch(kind: ListKind): Promise<ServerOrder[] | ServerArtisanRequest[]> {
-    return kind === 'orders' ? fetchMyOrders(this.deps.api()) : fetchMyRequests(this.deps.api());
+    const { api } = this.scope.app;
+    const list: Promise<ServerOrder[] | ServerArtisanRequest[]> = kind === 'orders' ? fetchMyOrders(api) : fetchMyRequests(api);
+    return this.scope.settle(list);
   }
 
-  // without a user a list is empty at once and nothing is asked
-  ordersQuery(userId: string | null) {
+  ordersQuery() {
     return queryOptions({
-      queryKey: myOrdersKey(userId),
-      queryFn: (): Promise<ServerOrder[]> => (userId === null ? Promise.resolve([]) : fetchMyOrders(this.deps.api())),
-      initialData: userId === null ? [] : undefined,
+      queryKey: myOrdersKey(this.scope.userId),
+      queryFn: (): Promise<ServerOrder[]> => fetchMyOrders(this.scope.app.api),
       staleTime: Infinity,
       gcTime: Infinity,
     });
   }
 
-  requestsQuery(userId: string | null) {
+  requestsQuery() {
     return queryOptions({
-      queryKey: myRequestsKey(userId),
-      queryFn: (): Promise<ServerArtisanRequest[]> => (userId === null ? Promise.resolve([]) : fetchMyRequests(this.deps.api())),
-      initialData: userId === null ? [] : undefined,
+      queryKey: myRequestsKey(this.scope.userId),
+      queryFn: (): Promise<ServerArtisanRequest[]> => fetchMyRequests(this.scope.app.api),
       staleTime: Infinity,
       gcTime: Infinity,
     });
@@ -221,8 +213,8 @@ export class OrderLists {
    * none loaded (the error view), the list shows the new error.
    */
   async reload(kind: ListKind): Promise<void> {
-    const key = keyOf(kind, this.userId);
-    const { queryClient } = this.deps;
+    const key = keyOf(kind, this.scope.userId);
+    const { queryClient } = this.scope.app;
     if (queryClient.getQueryData(key) === undefined) {
       await queryClient.refetchQueries({ queryKey: key, exact: true });
       return;
@@ -231,53 +223,49 @@ export class OrderLists {
       const list = await this.fetch(kind);
       queryClient.setQueryData(key, list);
     } catch (error) {
-      console.debug(`${kind} reload failed: `, error);
+      if (!(error instanceof UserScopeEnded)) console.debug(`${kind} reload failed: `, error);
     }
   }
 
   private onLive(event: LiveEvent): void {
+    const { queryClient } = this.scope.app;
     for (const kind of ['orders', 'requests'] as const) {
-      if (!liveRefreshEvents[kind].has(event.name)) continue;
-      // only a list that has been asked for listens, and only a signed-in user has lists
-      if (this.userId === null || !this.deps.queryClient.getQueryState(keyOf(kind, this.userId))) continue;
+      // only a list that has been asked for listens
+      if (!liveRefreshEvents[kind].has(event.name) || !queryClient.getQueryState(keyOf(kind, this.scope.userId))) continue;
       clearTimeout(this.timers.get(kind));
-      const userId = this.userId;
       this.timers.set(
         kind,
         setTimeout(() => {
           this.timers.delete(kind);
           void this.fetch(kind).then(
-            (list) => this.deps.queryClient.setQueryData(keyOf(kind, userId), list),
-            (error: unknown) => console.debug(`live ${kind} re-read failed: `, error),
+            (list) => queryClient.setQueryData(keyOf(kind, this.scope.userId), list),
+            (error: unknown) => {
+              if (!(error instanceof UserScopeEnded)) console.debug(`live ${kind} re-read failed: `, error);
+            },
           );
         }, liveRefreshDelayMs),
       );
     }
   }
 
-  private cancelTimers(): void {
+  dispose(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-  }
-
-  dispose(): void {
-    this.cancelTimers();
-    this.stops.forEach((stop) => stop());
+    this.stopLive();
   }
 }
 
-const useUserId = (): string | null => useStore(useAppState().session.store, (s) => s.user?.id ?? null);
+/** The signed-in customer's lists, made with their scope. */
+export const orderListsService = userService('orderLists', (scope) => new OrderLists(scope));
 
-/** The signed-in customer's orders, newest first as the backend sends them. */
-export function useMyOrders() {
-  const { orderLists } = useAppState();
-  return useQuery(orderLists.ordersQuery(useUserId()));
-}
-
-/** The signed-in customer's artisan requests. */
-export function useMyRequests() {
-  const { orderLists } = useAppState();
-  return useQuery(orderLists.requestsQuery(useUserId()));
-}
-
-export const useOrderActions = (): OrderActions => useAppState().orderActions;
+/** Placing orders, for the whole run; whose orders they are is read from the signed-in user. */
+export const orderActionsService = appService(
+  'orderActions',
+  (app) =>
+    new OrderActions({
+      api: () => app.api,
+      prefsBox: app.prefsBox,
+      queryClient: app.queryClient,
+      userId: () => app.userScopes.current?.userId ?? null,
+    }),
+);

@@ -11,6 +11,7 @@ import { snackStore } from '../../../shared/snack';
 import { minimumSplashMs } from '../../../state/session';
 import { apiError } from '../../../test/support';
 import { useAddressSheet } from './AddressSheet';
+import { savedListOf } from '../../../test/services';
 
 const home: JsonObject = { id: 'a-home', title: 'البيت', line: 'البيت', lat: 35.21, lng: 4.17, entranceNote: 'الباب الأزرق' };
 const work: JsonObject = { id: 'a-work', title: 'العمل', line: 'العمل', lat: 35.22, lng: 4.18 };
@@ -73,7 +74,7 @@ async function setup({ saved = [] as JsonObject[] } = {}) {
       true,
     ),
   );
-  await waitFor(() => expect(app.state.savedAddresses.getState().list).toHaveLength(saved.length));
+  await waitFor(() => expect(savedListOf(app.state)).toHaveLength(saved.length));
   return { ...app, myAddresses, updateAddress, deleteAddress };
 }
 
@@ -194,7 +195,7 @@ describe('the address sheet', () => {
     fireEvent.click(dialogButton(option === 'حذف' ? 'حذف' : 'حفظ'));
     await dialogGone();
     await waitFor(() => expect(snackStore.getSnapshot().current).toMatchObject({ text: snack, icon: snackIcons.error }));
-    expect(app.state.savedAddresses.getState().list.map((a) => a.title)).toEqual(['البيت', 'العمل']);
+    expect(savedListOf(app.state).map((a) => a.title)).toEqual(['البيت', 'العمل']);
     expect(screen.getByText('البيت', { selector: '.place-tile__title' })).toBeTruthy();
     // the options come back once the call has ended
     await waitFor(() => expect(within(tile('البيت')).getByTitle('خيارات')).toHaveProperty('disabled', false));
@@ -202,7 +203,7 @@ describe('the address sheet', () => {
 
   it('asks before deleting; deleting the current place makes the town centre current, and the sheet stays', async () => {
     const app = await setup({ saved: [home, work] });
-    act(() => app.state.address.setState(app.state.savedAddresses.getState().list[0]!, true));
+    act(() => app.state.address.setState(savedListOf(app.state)[0]!, true));
     await openSheet();
     expect(isSelected('البيت')).toBe(true);
 
@@ -230,6 +231,6 @@ describe('the address sheet', () => {
     await openSheet();
     await choose('البيت', 'تغيير الموقع');
     await sheetGone();
-    expect(where()).toEqual({ path: '/map', state: { extra: app.state.savedAddresses.getState().list[0] } });
+    expect(where()).toEqual({ path: '/map', state: { extra: savedListOf(app.state)[0] } });
   });
 });

@@ -13,7 +13,9 @@ import { cityPlaces } from '../../../data/cityPlaces';
 import { snackIcons } from '../../../shared/icons';
 import { Pressable } from '../../../shared/Pressable';
 import { showSnack } from '../../../shared/snack';
-import { useCurrentAddress, useSavedAddresses } from '../../../state/hooks';
+import { useCurrentAddress } from '../../../state/hooks';
+import { useSavedAddresses, useSavedAddressesService } from '../hooks';
+import { requireUser } from '../../../state/services';
 import { useAppState } from '../../../state/StateRoot';
 import { DeleteDialog, PlaceMenu, RenameDialog, useDialog, useMenu, type PlaceAction } from './placeDialogs';
 import './AddressSheet.css';
@@ -81,7 +83,8 @@ export function useAddressSheet(): () => Promise<void> {
  */
 export function AddressSheet({ close, openMap }: AddressSheetProps) {
   const tr = useTr();
-  const { address: currentStore, savedAddresses } = useAppState();
+  const { address: currentStore } = useAppState();
+  const savedAddresses = useSavedAddressesService();
   const saved = useSavedAddresses();
   const current = useCurrentAddress();
   const openDialog = useDialog();
@@ -118,7 +121,7 @@ export function AddressSheet({ close, openMap }: AddressSheetProps) {
     await whileBusy(
       place,
       async () => {
-        await savedAddresses.save(name, place.location, { id: place.id, entranceNote: place.entranceNote });
+        await requireUser(savedAddresses).save(name, place.location, { id: place.id, entranceNote: place.entranceNote });
       },
       'تعذر الحفظ، حاول مجددًا',
     );
@@ -127,7 +130,7 @@ export function AddressSheet({ close, openMap }: AddressSheetProps) {
   const remove = async (place: Address) => {
     const yes = await openDialog<boolean>((done) => <DeleteDialog title={place.title} close={done} />, { cssClass: 'place-dialog-modal' });
     if (yes !== true || !isShown()) return;
-    await whileBusy(place, () => savedAddresses.remove(place), 'تعذر الحذف، حاول مجددًا');
+    await whileBusy(place, () => requireUser(savedAddresses).remove(place), 'تعذر الحذف، حاول مجددًا');
   };
 
   const options = async (place: Address, event: MouseEvent) => {

@@ -9,6 +9,7 @@ import type { AppState } from '../../../state/appState';
 import { deferred } from '../../../test/support';
 import CartScreen from './CartScreen';
 import { product, refusal, renderAtCart, shop } from '../../../test/cartFixtures';
+import { appliedPromoOf, orderActionsOf } from '../../../test/services';
 
 const chakhchoukha = product('p-chakhchoukha', 'شخشوخة بوسعادية', 700);
 // half a kilogram of it is 166.5, shown as 167
@@ -34,7 +35,7 @@ async function renderCart(quote: { km: number; fee: number | null } = { km: 2.4,
 }
 
 const applyPromo = (state: AppState, code: string, percent: number) =>
-  act(() => state.appliedPromo.setState({ code, percent, courierName: '' }, true));
+  act(() => appliedPromoOf(state).setState({ code, percent, courierName: '' }, true));
 
 afterEach(() => {
   disposeRendered();
@@ -77,7 +78,7 @@ describe('CartScreen prices', () => {
   it('beyond the last tier: the courier names the price, no total, no discount, and the order can still go', async () => {
     const { state } = await renderCart({ km: 24.0, fee: null });
     applyPromo(state, 'KARIM20', 20);
-    const place = vi.spyOn(state.orderActions, 'placeStoreOrder').mockResolvedValue({});
+    const place = vi.spyOn(orderActionsOf(state), 'placeStoreOrder').mockResolvedValue({});
     expect(text('cart-distance')).toContain('24.0 كلم');
     expect(value('cart-delivery').textContent).toBe('بانتظار تسعير المندوب');
     expect(value('cart-delivery').dataset.tone).toBe('accent');
@@ -122,11 +123,11 @@ describe('CartScreen placing', () => {
     const { state } = await renderCart();
     applyPromo(state, 'KARIM20', 20);
     const sent = state.cart.getState();
-    const place = vi.spyOn(state.orderActions, 'placeStoreOrder').mockResolvedValue({ id: 'o-1' });
+    const place = vi.spyOn(orderActionsOf(state), 'placeStoreOrder').mockResolvedValue({ id: 'o-1' });
     await act(async () => fireEvent.click(placeButton()));
     expect(place.mock.calls).toEqual([[sent, defaultAddress, 'KARIM20']]);
     expect(state.cart.getState().isEmpty).toBe(true);
-    expect(state.appliedPromo.getState()).toBeNull();
+    expect(appliedPromoOf(state).getState()).toBeNull();
     expect(snack()).toMatchObject({ text: 'تم إرسال طلبك بنجاح', icon: snackIcons.success });
     expect(where()).toBe('/orders');
   });
@@ -143,11 +144,11 @@ describe('CartScreen placing', () => {
     const { state } = await renderCart();
     applyPromo(state, 'RAMADAN25', 25);
     const before = state.cart.getState();
-    vi.spyOn(state.orderActions, 'placeStoreOrder').mockRejectedValue(failure);
+    vi.spyOn(orderActionsOf(state), 'placeStoreOrder').mockRejectedValue(failure);
     await act(async () => fireEvent.click(placeButton()));
     expect(snack()).toMatchObject({ text: message, icon: snackIcons.error });
     expect(state.cart.getState()).toBe(before);
-    expect(state.appliedPromo.getState() === null).toBe(dropsCode);
+    expect(appliedPromoOf(state).getState() === null).toBe(dropsCode);
     expect(where()).toBe('/cart');
     expect(placeButton().disabled).toBe(false);
   });
@@ -155,7 +156,7 @@ describe('CartScreen placing', () => {
   it('sends one order for two taps: the button is busy until the answer', async () => {
     const { state } = await renderCart();
     const answer = deferred<Record<string, unknown>>();
-    const place = vi.spyOn(state.orderActions, 'placeStoreOrder').mockReturnValue(answer.promise);
+    const place = vi.spyOn(orderActionsOf(state), 'placeStoreOrder').mockReturnValue(answer.promise);
     act(() => {
       fireEvent.click(placeButton());
       fireEvent.click(placeButton());
@@ -172,18 +173,18 @@ describe('CartScreen placing', () => {
     const { state } = await renderCart();
     applyPromo(state, 'KARIM20', 20);
     const answer = deferred<Record<string, unknown>>();
-    vi.spyOn(state.orderActions, 'placeStoreOrder').mockReturnValue(answer.promise);
+    vi.spyOn(orderActionsOf(state), 'placeStoreOrder').mockReturnValue(answer.promise);
     act(() => fireEvent.click(placeButton()));
     act(() => {
       state.cart.add(shop, lben);
       state.cart.add(shop, chakhchoukha);
-      state.appliedPromo.setState({ code: 'BOUSAADA10', percent: 10, courierName: '' }, true);
+      appliedPromoOf(state).setState({ code: 'BOUSAADA10', percent: 10, courierName: '' }, true);
     });
     await act(async () => answer.resolve({ id: 'o-1' }));
     expect(state.cart.getState().items.map((i) => [i.product.id, i.q])).toEqual([
       ['p-chakhchoukha', 1],
       ['p-lben', 1],
     ]);
-    expect(state.appliedPromo.getState()?.code).toBe('BOUSAADA10');
+    expect(appliedPromoOf(state).getState()?.code).toBe('BOUSAADA10');
   });
 });

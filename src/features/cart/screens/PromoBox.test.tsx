@@ -5,6 +5,7 @@ import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { deferred } from '../../../test/support';
 import { PromoBox } from './PromoBox';
 import { refusal } from '../../../test/cartFixtures';
+import { appliedPromoOf } from '../../../test/services';
 
 const field = () => screen.getByLabelText('اكتب الكود') as HTMLInputElement;
 const applyButton = () => document.querySelector<HTMLIonButtonElement>('ion-button.cart-promo__apply')!;
@@ -60,10 +61,10 @@ describe('PromoBox', () => {
     expect(haptics.played).toEqual(['impactMedium']);
     expect(screen.getByTestId('promo-applied').textContent).toContain('KARIM20 · 20% خصم على التوصيل');
     expect(screen.getByText('كود المندوب كريم بن علي')).toBeTruthy();
-    expect(state.appliedPromo.getState()?.code).toBe('KARIM20');
+    expect(appliedPromoOf(state).getState()?.code).toBe('KARIM20');
 
     fireEvent.click(document.querySelector('ion-button.cart-promo__remove')!);
-    expect(state.appliedPromo.getState()).toBeNull();
+    expect(appliedPromoOf(state).getState()).toBeNull();
     expect(screen.getByText('عندك كود خصم؟')).toBeTruthy();
     expect(screen.queryByLabelText('اكتب الكود')).toBeNull();
   });
@@ -88,7 +89,7 @@ describe('PromoBox', () => {
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(field().value).toBe('amina15');
     expect(field().disabled).toBe(false);
-    expect(state.appliedPromo.getState()).toBeNull();
+    expect(appliedPromoOf(state).getState()).toBeNull();
     expect(haptics.played).toEqual([]);
 
     // the next attempt clears the message while it runs

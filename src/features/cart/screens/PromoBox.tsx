@@ -4,7 +4,7 @@ import offerIcon from '@material-symbols/svg-400/rounded/sell.svg';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useTr } from '../../../shared/useTr';
-import { useAppliedPromo } from '../../../state/hooks';
+import { useAppliedPromo, useAppliedPromoStore } from '../hooks';
 import { promoErrorKey, type AppliedPromo } from '../promo';
 import { useAppState } from '../../../state/StateRoot';
 import { useShown } from '../../../shared/useShown';
@@ -19,7 +19,8 @@ export const promoMaxLength = 24;
  * state across its looks: the applied code shows before the check's await has returned.
  */
 export function PromoBox() {
-  const { appliedPromo, platform } = useAppState();
+  const { platform } = useAppState();
+  const appliedPromo = useAppliedPromoStore();
   const promo = useAppliedPromo();
   const mounted = useShown();
   const [open, setOpen] = useState(false);
@@ -58,7 +59,7 @@ export function PromoBox() {
 
 function AppliedLook({ promo }: { readonly promo: AppliedPromo }) {
   const tr = useTr();
-  const { appliedPromo } = useAppState();
+  const appliedPromo = useAppliedPromoStore();
   return (
     <div className="cart-promo cart-promo--applied" data-testid="promo-applied">
       <IonIcon icon={tagIcon} className="cart-promo__tag" aria-hidden="true" />

@@ -7,8 +7,8 @@ import type { Product, Store } from '../../../data/store';
 import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
 import { SavedProduct } from '../favorites';
-import { useProductSaved, useStoreSaved } from '../../../state/hooks';
 import { useAppState } from '../../../state/StateRoot';
+import { useFavoritesController, useProductSaved, useStoreSaved } from '../hooks';
 import './Hearts.css';
 import { useShown } from '../../../shared/useShown';
 
@@ -56,7 +56,7 @@ export function useFavoriteToggle(): Toggle {
 /** The save button of a store: on every store card and in the store page's header. */
 export const StoreHeart = memo(function StoreHeart({ store }: { readonly store: Store }) {
   const saved = useStoreSaved(store.id);
-  const { favorites } = useAppState();
+  const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
   return <Heart saved={saved} onPicture onPress={() => void toggle(() => favorites.toggleStore(store))} />;
 });
@@ -64,7 +64,7 @@ export const StoreHeart = memo(function StoreHeart({ store }: { readonly store: 
 /** The save button beside a product of a store. */
 export const ProductHeart = memo(function ProductHeart({ product, store }: { readonly product: Product; readonly store: Store }) {
   const saved = useProductSaved(product.id);
-  const { favorites } = useAppState();
+  const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
   return <Heart saved={saved} onPicture={false} onPress={() => void toggle(() => favorites.toggleProduct(SavedProduct.of(product, store)))} />;
 });

@@ -26,8 +26,8 @@ import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';
 import { Pressable } from '../../../shared/Pressable';
 import type { SavedItems, SavedProduct } from '../favorites';
-import { useFavorites, useFeeFor } from '../../../state/hooks';
-import { useAppState } from '../../../state/StateRoot';
+import { useFeeFor } from '../../../state/hooks';
+import { useFavorites, useFavoritesController } from '../hooks';
 import { FavoriteFailureScope, Heart, useFavoriteToggle } from './Hearts';
 import { StoreCard } from '../../stores';
 import './SavedScreen.css';
@@ -40,7 +40,7 @@ const storePath = (id: string) => `/store/${encodeURIComponent(id)}`;
 export function SavedScreen() {
   const tr = useTr();
   const navigate = useNavigate();
-  const { favorites } = useAppState();
+  const favorites = useFavoritesController();
   const value = useFavorites();
   const [tab, setTab] = useState<Tab>('stores');
   const goHome = useCallback(() => navigate('/home'), [navigate]);
@@ -153,7 +153,7 @@ const SavedProductTile = memo(function SavedProductTile({ product }: { readonly 
   const tr = useTr();
   const dzd = useDzd();
   const navigate = useNavigate();
-  const { favorites } = useAppState();
+  const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
   const unavailable = !product.available || !product.storeOpen;
   const price = product.unit === 'kg' ? `${dzd(product.price)} ${tr('store.perKg')}` : dzd(product.price);

@@ -320,6 +320,13 @@ describe('the address editor', () => {
     const reply = deferred<Record<string, unknown>>();
     vi.spyOn(app.state.api, 'createAddress').mockReturnValue(reply.promise);
     vi.spyOn(app.state.api, 'myAddresses').mockResolvedValue([]);
+    // saving a place is the signed-in user's
+    act(() =>
+      app.state.session.store.setState(
+        { status: 'signedIn', user: UserProfile.fromJson({ id: 'u-1', name: 'Amina', email: 'customer@travik.local', role: 'CUSTOMER' }) },
+        true,
+      ),
+    );
     await act(async () => fireEvent.click(mainButton()));
     await waitFor(() => expect(dialog.field()).not.toBeNull());
     return { ...app, reply, away: () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'away' }))) };

@@ -15,6 +15,8 @@ import type { GeoPoint } from '../../../data/geo';
 import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
 import { useSettings } from '../../../state/hooks';
+import { requireUser } from '../../../state/services';
+import { useSavedAddressesService } from '../../addresses';
 import { useAppState } from '../../../state/StateRoot';
 import { locateOnce } from '../locate';
 import { MapCanvas, type MapCamera } from './MapCanvas';
@@ -124,6 +126,7 @@ function Pin({ lifted }: { readonly lifted: boolean }) {
 function MapPickerBody({ pickOnly, active }: { readonly pickOnly: boolean; readonly active: boolean }) {
   const tr = useTr();
   const app = useAppState();
+  const savedAddresses = useSavedAddressesService();
   const dark = useSettings().themeMode === 'dark';
   const extra = useRouteExtra();
   // read once: the router's location (and with it the extra) moves on when a page is pushed above
@@ -204,7 +207,7 @@ function MapPickerBody({ pickOnly, active }: { readonly pickOnly: boolean; reado
       if (name === undefined || !screen.isOpen()) return;
       setSaving(true);
       const trimmed = note.trim();
-      const saved = await app.savedAddresses.save(name, center.current, {
+      const saved = await requireUser(savedAddresses).save(name, center.current, {
         id: setup.address?.id,
         entranceNote: trimmed === '' ? undefined : trimmed,
       });

@@ -5,6 +5,7 @@ import { snackIcons } from '../../../shared/icons';
 import { disposeRendered } from '../../../test/renderWithApp';
 import { snackStore } from '../../../shared/snack';
 import { deferred, refusal, renderStore, storeJson } from '../../../test/storeFixtures';
+import { orderActionsOf } from '../../../test/services';
 
 const market = storeJson({ id: 's-m', name: 'سوبيرات الأمل', categoryId: 'supermarket', description: 'مواد غذائية وحليب' });
 const sendLabel = 'أرسل القائمة للمندوب';
@@ -18,7 +19,7 @@ const type = (field: HTMLElement, text: string) => fireEvent.change(field, { tar
 async function renderMarket(json = market) {
   const app = await renderStore(json);
   await screen.findByRole('heading', { name: String(json.name), level: 1 });
-  const place = vi.spyOn(app.state.orderActions, 'placeShoppingList');
+  const place = vi.spyOn(orderActionsOf(app.state), 'placeShoppingList');
   return { ...app, place };
 }
 

@@ -17,6 +17,7 @@ import { NetImage } from '../../../shared/NetImage';
 import { showSnack } from '../../../shared/snack';
 import { useCurrentAddress } from '../../../state/hooks';
 import { useAppState } from '../../../state/StateRoot';
+import { useOrderActions } from '../../orders';
 import { MaskIcon } from './MaskIcon';
 import { PhotoDialog } from './PhotoDialog';
 import { storePhotos } from '../sections';
@@ -35,7 +36,8 @@ export const noteMax = 500;
 export function ShowcaseBody({ store }: { readonly store: Store }) {
   const tr = useTr();
   const navigate = useNavigate();
-  const { orderActions, address: addressStore } = useAppState();
+  const { address: addressStore } = useAppState();
+  const orderActions = useOrderActions();
   const address = useCurrentAddress();
   const [list, setList] = useState('');
   const [note, setNote] = useState('');

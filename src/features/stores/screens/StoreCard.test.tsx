@@ -10,6 +10,7 @@ import { snackStore } from '../../../shared/snack';
 import { deferred } from '../../../test/support';
 import { ProductHeart, StoreHeart } from '../../favorites';
 import { RatingPill, StoreCard } from './StoreCard';
+import { favoritesOf } from '../../../test/services';
 
 const storeJson: JsonObject = {
   id: 's-1',
@@ -123,7 +124,7 @@ describe('hearts', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'حفظ في المحفوظات' })));
     expect(saveProduct).toHaveBeenCalledWith('p-1');
-    expect(state.favorites.state.data?.products[0]).toMatchObject({ id: 'p-1', storeId: 's-1', storeName: 'دار الضياف', available: true });
+    expect(favoritesOf(state).state.data?.products[0]).toMatchObject({ id: 'p-1', storeId: 's-1', storeName: 'دار الضياف', available: true });
     expect(state.platform.haptics).toMatchObject({ played: ['selection', 'selection'] });
   });
 
@@ -140,7 +141,7 @@ describe('hearts', () => {
     vi.spyOn(state.api, 'saveStore').mockResolvedValue(undefined);
     renders.mockClear();
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'حفظ في المحفوظات' })[0]!));
-    await act(async () => state.favorites.refresh());
+    await act(async () => favoritesOf(state).refresh());
     expect(renders).not.toHaveBeenCalled();
   });
 
@@ -163,6 +164,6 @@ describe('hearts', () => {
     unmount();
     await act(async () => refused.reject(new Error('offline')));
     expect(snackStore.getSnapshot().current).toBeNull();
-    expect(state.favorites.state.data?.hasStore('s-1')).toBe(false);
+    expect(favoritesOf(state).state.data?.hasStore('s-1')).toBe(false);
   });
 });

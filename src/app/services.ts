@@ -1,0 +1,5 @@
+import { savedAddressesService } from '../features/addresses/savedAddresses';
+import type { UserService } from '../state/services';
+
+/** The user services made as soon as someone signs in; every other one waits for its first use. */
+export const eagerUserServices: ReadonlyArray<UserService<unknown>> = [savedAddressesService];
