@@ -1,4 +1,5 @@
 import { normalizeEmail, normalizePhone } from '../../core/identity/identity';
+import { Controller } from '../../core/controller';
 import type { ZarvApi } from '../../core/network/zarvApi';
 
 export interface AvailabilityState {
@@ -18,29 +19,23 @@ const initial: AvailabilityState = Object.freeze({ checking: false, takenEmail: 
  * 700 ms after the last change to either field, so typing sends nothing. A failing look-up
  * changes nothing; of overlapping look-ups, the last reply wins.
  */
-export class AvailabilityCheck {
-  private state = initial;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+export class AvailabilityCheck extends Controller<AvailabilityState> {
+  private cancelTimer: (() => void) | undefined;
   private running = 0;
   private active = true;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly api: () => Pick<ZarvApi, 'checkAvailability'>) {}
+  constructor(private readonly api: () => Pick<ZarvApi, 'checkAvailability'>) {
+    super(initial);
+  }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): AvailabilityState => this.state;
+  private get state(): AvailabilityState {
+    return this.getSnapshot();
+  }
 
   /** The e-mail or phone text changed: the look-up waits for the next pause. */
   changed(emailText: string, phoneText: string): void {
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.check(emailText, phoneText);
-    }, availabilityDelayMs);
+    this.cancelTimer?.();
+    this.cancelTimer = this.later(() => void this.check(emailText, phoneText), availabilityDelayMs);
   }
 
   /** A registration refused these values as taken: mark them without asking again. */
@@ -54,12 +49,13 @@ export class AvailabilityCheck {
   /** The screen is showing (again); replies are applied. */
   activate(): void {
     this.active = true;
+    this.resume();
   }
 
   /** The screen closed: no timer stays pending and late replies are dropped. */
-  dispose(): void {
+  override dispose(): void {
     this.active = false;
-    this.cancelTimer();
+    super.dispose();
   }
 
   private async check(emailText: string, phoneText: string): Promise<void> {
@@ -83,13 +79,7 @@ export class AvailabilityCheck {
     }
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
   private set(change: Partial<AvailabilityState>): void {
-    this.state = Object.freeze({ ...this.state, ...change });
-    this.listeners.forEach((listener) => listener());
+    this.update(change);
   }
 }

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { useShown } from '../../shared/useShown';
+import { useCallback, useState } from 'react';
+import { useAction } from '../../shared/useAction';
 
 export interface Submission {
   readonly busy: boolean;
@@ -15,28 +15,13 @@ export interface Submission {
 
 /** The busy flag and error text of a form's submission. */
 export function useSubmission(): Submission {
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
   const [error, setError] = useState<string | null>(null);
-  // the flag as of now, not as of the last render: two quick taps send one request
-  const running = useRef(false);
-  const isShown = useShown();
-
+  const { run: runAction } = action;
   const run = useCallback(
-    async (call: () => Promise<void>, failureText: (error: unknown) => string) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError(null);
-      try {
-        await call();
-      } catch (failure) {
-        if (isShown()) setError(failureText(failure));
-      } finally {
-        running.current = false;
-        if (isShown()) setBusy(false);
-      }
-    },
-    [isShown],
+    (call: () => Promise<void>, failureText: (error: unknown) => string) =>
+      runAction(call, { started: () => setError(null), failed: (failure) => setError(failureText(failure)) }),
+    [runAction],
   );
-  return { busy, error, setError, run };
+  return { busy: action.busy !== false, error, setError, run };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { tr } from '../../core/l10n';
 import { ApiException } from '../../core/network/apiException';
@@ -8,7 +8,7 @@ import { promoErrorKey } from './promo';
 import { useAppState } from '../../state/StateRoot';
 import { useOrderActions } from '../orders';
 import { useAppliedPromoStore } from './hooks';
-import { useShown } from '../../shared/useShown';
+import { useAction } from '../../shared/useAction';
 
 export interface PlaceOrder {
   /** True while the order is on its way; the place button shows a ring and takes no tap. */
@@ -33,37 +33,39 @@ export function usePlaceOrder(): PlaceOrder {
   const appliedPromo = useAppliedPromoStore();
   const orderActions = useOrderActions();
   const navigate = useNavigate();
-  const mounted = useShown();
-  const [busy, setBusy] = useState(false);
-  // the flag as of now, not as of the last render: two quick taps send one order
-  const running = useRef(false);
+  const { busy, run } = useAction();
 
   const place = useCallback(async () => {
     const sent = cart.getState();
-    if (running.current || sent.isEmpty) return;
+    if (sent.isEmpty) return;
     const code = appliedPromo.getState()?.code ?? null;
     // texts in the language of the moment the answer comes
     const text = (key: string) => tr(key, settings.getState().locale);
-    running.current = true;
-    setBusy(true);
-    try {
-      await orderActions.placeStoreOrder(sent, address.getState(), code);
-      cart.clearPlaced(sent);
-      appliedPromo.clearSent(code);
-      if (mounted()) {
-        showSnack(text('cart.placed'));
-        navigate('/orders', { replace: true });
-      }
-    } catch (error) {
-      // the code is dropped so the customer can place again without it; the cart stays
-      if (error instanceof ApiException && error.code?.startsWith('PROMO_')) appliedPromo.clearSent(code);
-      else console.debug('store order failed: ', error);
-      if (mounted()) showSnack(text(placeFailureKey(error)), snackIcons.error);
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  }, [cart, address, appliedPromo, orderActions, settings, navigate, mounted]);
+    await run(
+      async () => {
+        try {
+          await orderActions.placeStoreOrder(sent, address.getState(), code);
+        } catch (error) {
+          // the code is dropped so the customer can place again without it; the cart stays
+          if (error instanceof ApiException && error.code?.startsWith('PROMO_')) appliedPromo.clearSent(code);
+          else console.debug('store order failed: ', error);
+          throw error;
+        }
+      },
+      {
+        // what was sent leaves the cart even when the screen has gone meanwhile
+        succeeded: () => {
+          cart.clearPlaced(sent);
+          appliedPromo.clearSent(code);
+        },
+        done: () => {
+          showSnack(text('cart.placed'));
+          navigate('/orders', { replace: true });
+        },
+        failed: (error) => showSnack(text(placeFailureKey(error)), snackIcons.error),
+      },
+    );
+  }, [cart, address, appliedPromo, orderActions, settings, navigate, run]);
 
   return { busy, place };
 }

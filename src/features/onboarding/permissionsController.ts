@@ -1,5 +1,6 @@
 import type { HapticsService } from '../../platform/haptics';
 import { allowsUse, type PermissionsService } from '../../platform/permissions';
+import { Controller } from '../../core/controller';
 import { permissionItems, type PermissionItem } from './permissionItems';
 
 /** How long the tiles' final colours stay on screen before the step is marked done. */
@@ -25,24 +26,19 @@ export interface PermissionsControllerDeps {
  * time, and marks the step done afterwards or when skipped. Once disposed (the page closed), a
  * running pass still asks its remaining permissions but records nothing.
  */
-export class PermissionsController {
+export class PermissionsController extends Controller<PermissionsStepState> {
   readonly items: readonly PermissionItem[];
-  private state: PermissionsStepState = { results: new Map(), busy: false };
-  private readonly listeners = new Set<() => void>();
-  private finishTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelFinish: (() => void) | undefined;
   private passCompleted = false;
-  private disposed = false;
 
   constructor(private readonly deps: PermissionsControllerDeps) {
+    super({ results: new Map(), busy: false });
     this.items = deps.items ?? permissionItems;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): PermissionsStepState => this.state;
+  private get state(): PermissionsStepState {
+    return this.getSnapshot();
+  }
 
   /** "Allow all": asks each item's permissions in order, showing each result as it arrives. */
   async askAll(): Promise<void> {
@@ -66,7 +62,7 @@ export class PermissionsController {
     if (this.disposed) return;
     this.passCompleted = true;
     this.set({ busy: false });
-    this.finishTimer = setTimeout(() => this.markDone(), finishDelayMs);
+    this.cancelFinish = this.later(() => this.markDone(), finishDelayMs);
   }
 
   /** "Later": marks the step done without asking anything. */
@@ -75,19 +71,12 @@ export class PermissionsController {
     this.markDone();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    clearTimeout(this.finishTimer);
-    this.listeners.clear();
-  }
-
   private markDone(): void {
-    clearTimeout(this.finishTimer);
+    this.cancelFinish?.();
     this.deps.markDone();
   }
 
   private set(change: Partial<PermissionsStepState>): void {
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.update(change);
   }
 }

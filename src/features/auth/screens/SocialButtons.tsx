@@ -1,11 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useTr } from '../../../shared/useTr';
 import { GoogleSignInError } from '../../../platform/signIn';
 import { SignInCancelled } from '../../../state/session';
 import { useAppState } from '../../../state/StateRoot';
 import { authErrorText } from '../authErrorText';
 import { BrandSignInButton } from './BrandSignInButton';
-import { useShown } from '../../../shared/useShown';
+import { useAction } from '../../../shared/useAction';
 
 type Provider = 'google' | 'facebook';
 
@@ -22,29 +22,21 @@ export interface SocialButtonsProps {
 export function SocialButtons({ onError }: SocialButtonsProps) {
   const tr = useTr();
   const { session } = useAppState();
-  const [running, setRunning] = useState<Provider | null>(null);
-  const started = useRef(false);
-  const isShown = useShown();
+  const { busy: running, run: runAction } = useAction<Provider>();
 
   const run = useCallback(
-    async (provider: Provider, signIn: () => Promise<void>) => {
-      if (started.current) return;
-      started.current = true;
-      onError(null);
-      setRunning(provider);
-      try {
-        await signIn();
-      } catch (error) {
-        if (!isCancel(error) && isShown()) onError(authErrorText(tr, error));
-      } finally {
-        started.current = false;
-        if (isShown()) setRunning(null);
-      }
-    },
-    [isShown, onError, tr],
+    (provider: Provider, signIn: () => Promise<void>) =>
+      runAction(signIn, {
+        tag: provider,
+        started: () => onError(null),
+        failed: (error) => {
+          if (!isCancel(error)) onError(authErrorText(tr, error));
+        },
+      }),
+    [runAction, onError, tr],
   );
 
-  const idle = running === null;
+  const idle = running === false;
   return (
     <div className="auth-social">
       <BrandSignInButton.google

@@ -7,7 +7,7 @@ import { useTr } from '../../../shared/useTr';
 import { useAppliedPromo, useAppliedPromoStore } from '../hooks';
 import { promoErrorKey, type AppliedPromo } from '../promo';
 import { useAppState } from '../../../state/StateRoot';
-import { useShown } from '../../../shared/useShown';
+import { useAction } from '../../../shared/useAction';
 import './PromoBox.css';
 
 /** Codes are short; the backend refuses anything longer. */
@@ -22,34 +22,24 @@ export function PromoBox() {
   const { platform } = useAppState();
   const appliedPromo = useAppliedPromoStore();
   const promo = useAppliedPromo();
-  const mounted = useShown();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   // the key, so the message follows a change of language
   const [errorKey, setErrorKey] = useState<string | null>(null);
-  // the flag as of now, not as of the last render: the done key pressed twice sends one check
-  const running = useRef(false);
+  const { busy, run } = useAction();
 
-  const apply = async () => {
+  const apply = () => {
     const code = text.trim();
-    if (code === '' || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setErrorKey(null);
-    try {
-      await appliedPromo.apply(code);
-      if (mounted()) {
+    if (code === '') return Promise.resolve();
+    return run(() => appliedPromo.apply(code), {
+      started: () => setErrorKey(null),
+      done: () => {
         void platform.haptics.impactMedium();
         setText('');
         setOpen(false);
-      }
-    } catch (error) {
-      if (mounted()) setErrorKey(promoErrorKey(error));
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
+      },
+      failed: (error) => setErrorKey(promoErrorKey(error)),
+    });
   };
 
   if (promo) return <AppliedLook promo={promo} />;

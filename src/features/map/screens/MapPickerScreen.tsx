@@ -16,6 +16,7 @@ import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
 import { useSettings } from '../../../state/hooks';
 import { requireUser } from '../../../state/services';
+import { useAction } from '../../../shared/useAction';
 import { useSavedAddressesService } from '../../addresses';
 import { useAppState } from '../../../state/StateRoot';
 import { locateOnce } from '../locate';
@@ -135,11 +136,9 @@ function MapPickerBody({ pickOnly, active }: { readonly pickOnly: boolean; reado
   const camera = useRef<MapCamera>(null);
   const [mode, setMode] = useState<PickMode>('manual');
   const [moving, setMoving] = useState(false);
-  const [locating, setLocating] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: locating, run: runLocate } = useAction();
+  const { busy: saving, running: savingNow, run: runSave } = useAction();
   const [note, setNote] = useState(setup.address?.entranceNote ?? '');
-  // the flags as of now, not as of the last render: a quick second tap starts nothing
-  const busy = useRef({ locating: false, saving: false });
   const screen = useOpenState(active);
   const popWithResult = usePopWithResult();
   const [nameDialog, askName, cancelName] = useNameDialog();
@@ -165,65 +164,66 @@ function MapPickerBody({ pickOnly, active }: { readonly pickOnly: boolean; reado
     setMoving(false);
   }, []);
 
-  const locateWithGps = async () => {
-    if (busy.current.locating) return;
-    busy.current.locating = true;
-    setLocating(true);
-    try {
-      const outcome = await locateOnce(app.platform.location, gpsTimeoutMs);
-      if (!screen.isOpen()) return;
-      switch (outcome.kind) {
-        case 'serviceOff':
-          showSnack(mapTexts.serviceOff, snackIcons.locationOff);
-          break;
-        case 'denied':
-          showSnack(mapTexts.permissionDenied, snackIcons.locationOff);
-          break;
-        case 'failed':
-          console.debug('position fix failed: ', outcome.error);
-          showSnack(mapTexts.noFix, snackIcons.error);
-          break;
-        case 'fix':
-          setMode('gps');
-          center.current = outcome.point;
-          camera.current?.moveTo(outcome.point, fixZoom);
-          break;
-      }
-    } finally {
-      busy.current.locating = false;
-      if (screen.isMounted()) setLocating(false);
-    }
-  };
+  const locateWithGps = () =>
+    runLocate(() => locateOnce(app.platform.location, gpsTimeoutMs), {
+      done: (outcome) => {
+        if (!screen.isOpen()) return;
+        switch (outcome.kind) {
+          case 'serviceOff':
+            showSnack(mapTexts.serviceOff, snackIcons.locationOff);
+            break;
+          case 'denied':
+            showSnack(mapTexts.permissionDenied, snackIcons.locationOff);
+            break;
+          case 'failed':
+            console.debug('position fix failed: ', outcome.error);
+            showSnack(mapTexts.noFix, snackIcons.error);
+            break;
+          case 'fix':
+            setMode('gps');
+            center.current = outcome.point;
+            camera.current?.moveTo(outcome.point, fixZoom);
+            break;
+        }
+      },
+    });
 
   const save = async () => {
     if (pickOnly) {
       pop({ ...center.current });
       return;
     }
-    if (busy.current.saving) return;
-    busy.current.saving = true;
-    try {
-      const name = await askName(setup.address?.title ?? '');
-      if (name === undefined || !screen.isOpen()) return;
-      setSaving(true);
-      const trimmed = note.trim();
-      const saved = await requireUser(savedAddresses).save(name, center.current, {
-        id: setup.address?.id,
-        entranceNote: trimmed === '' ? undefined : trimmed,
-      });
-      app.address.setState(saved, true);
-      if (screen.isOpen()) pop(undefined);
-    } catch (error) {
-      if (!(error instanceof ApiException)) {
-        // e.g. a reply that is no address; the server may well have stored it, the list shows it
-        console.warn('saving the place failed: ', error);
-      } else if (screen.isOpen()) {
-        showSnack(error.statusCode === undefined ? mapTexts.noServer : mapTexts.saveFailed, snackIcons.error);
-      }
-    } finally {
-      busy.current.saving = false;
-      if (screen.isMounted()) setSaving(false);
-    }
+    // a save on its way takes no second one; the name dialog itself opens once at a time
+    if (savingNow()) return;
+    const name = await askName(setup.address?.title ?? '');
+    if (name === undefined || !screen.isOpen()) return;
+    const trimmed = note.trim();
+    await runSave(
+      async () => {
+        try {
+          return await requireUser(savedAddresses).save(name, center.current, {
+            id: setup.address?.id,
+            entranceNote: trimmed === '' ? undefined : trimmed,
+          });
+        } catch (error) {
+          // e.g. a reply that is no address; the server may well have stored it, the list shows it
+          if (!(error instanceof ApiException)) console.warn('saving the place failed: ', error);
+          throw error;
+        }
+      },
+      {
+        // the saved place becomes current even when the page was left meanwhile
+        succeeded: (saved) => app.address.setState(saved, true),
+        done: () => {
+          if (screen.isOpen()) pop(undefined);
+        },
+        failed: (error) => {
+          if (error instanceof ApiException && screen.isOpen()) {
+            showSnack(error.statusCode === undefined ? mapTexts.noServer : mapTexts.saveFailed, snackIcons.error);
+          }
+        },
+      },
+    );
   };
 
   const label = buttonLabel(setup, tr);

@@ -7,7 +7,7 @@ import noteIcon from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
 import { IonButton, IonIcon } from '@ionic/react';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useTr } from '../../../shared/useTr';
 import { ApiException } from '../../../core/network/apiException';
@@ -23,7 +23,7 @@ import { PhotoDialog } from './PhotoDialog';
 import { storePhotos } from '../sections';
 import '../../../shared/fieldBox.css';
 import { Spinner } from '../../../shared/Spinner';
-import { useShown } from '../../../shared/useShown';
+import { useAction } from '../../../shared/useAction';
 
 export const listMax = 1000;
 export const noteMax = 500;
@@ -41,38 +41,38 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
   const address = useCurrentAddress();
   const [list, setList] = useState('');
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
-  // the flag as of now, not as of the last render: two quick taps send one list
-  const busy = useRef(false);
-  const shown = useShown();
+  const { busy: sending, running, run } = useAction();
   const photos = storePhotos(store);
   const open = store.isOpen;
 
   const send = async () => {
-    if (busy.current || !open) return;
+    if (running() || !open) return;
     const text = list.trim();
     if (text === '') {
       showSnack('اكتب ما تريد شراءه أولًا', editNoteIcon);
       return;
     }
-    busy.current = true;
-    setSending(true);
-    try {
-      // the address as it is at this moment, not as it was drawn
-      await orderActions.placeShoppingList(store, text, addressStore.getState(), note.trim());
-      if (shown()) {
-        showSnack(tr('cart.placed'));
-        navigate('/orders', { replace: true });
-      }
-    } catch (error) {
-      if (shown()) showSnack(tr(error instanceof ApiException && error.message.includes('closed') ? 'cart.storeClosed' : 'cart.failed'), snackIcons.error);
-      // anything but a refusal of the backend is a fault of the app: told, and still reported
-      if (!(error instanceof ApiException)) console.error('shopping list failed: ', error);
-    } finally {
-      busy.current = false;
-      if (shown()) setSending(false);
-    }
+    await run(
+      async () => {
+        try {
+          // the address as it is at this moment, not as it was drawn
+          await orderActions.placeShoppingList(store, text, addressStore.getState(), note.trim());
+        } catch (error) {
+          // anything but a refusal of the backend is a fault of the app: told, and still reported
+          if (!(error instanceof ApiException)) console.error('shopping list failed: ', error);
+          throw error;
+        }
+      },
+      {
+        done: () => {
+          showSnack(tr('cart.placed'));
+          navigate('/orders', { replace: true });
+        },
+        failed: (error) =>
+          showSnack(tr(error instanceof ApiException && error.message.includes('closed') ? 'cart.storeClosed' : 'cart.failed'), snackIcons.error),
+      },
+    );
   };
 
   return (
