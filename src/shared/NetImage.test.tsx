@@ -2,7 +2,7 @@ import { act, fireEvent, render as renderPlain } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverOrigin } from '../core/network/apiBase';
-import type { ImageCache } from './imageCache';
+import type { ImageCache } from '../core/imageCache';
 import { NetImage } from './NetImage';
 import { UiEnvironmentProvider } from './uiEnvironment';
 

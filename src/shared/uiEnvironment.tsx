@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppLocale } from '../core/l10n';
 import type { Brightness } from '../core/theme/tokens';
-import type { ImageCache } from './imageCache';
+import type { ImageCache } from '../core/imageCache';
 
 /**
  * What shared components need of the running app, handed down by the root view: the language and

@@ -12,7 +12,7 @@ import { ZarvApi } from '../core/network/zarvApi';
 import type { Platform } from '../platform/registry';
 import type { PrefsBox } from './prefsBox';
 import { buildSettings } from '../config';
-import { createImageCache, type ImageCache } from '../shared/imageCache';
+import { createImageCache, type ImageCache } from '../core/imageCache';
 import { Push } from '../core/push/push';
 import { createAddressStore, type AddressStore } from './addresses';
 import { createCartStore, type CartStore } from './cart';

@@ -1,4 +1,4 @@
-import { safeImageUrl } from '../../core/network/safeImageUrl';
+import { safeImageUrl } from '../network/safeImageUrl';
 import type { Platform } from '../../platform/registry';
 import { ImageCache } from './imageCache';
 
