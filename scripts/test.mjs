@@ -7,6 +7,7 @@ mkdirSync('reports', { recursive: true });
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  ['dead code', 'npx', ['knip']],
   [
     'unit and component tests',
     'npx',

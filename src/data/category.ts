@@ -38,7 +38,6 @@ export const categories: readonly Category[] = Object.freeze([
 ]);
 
 /** Ids that open a service screen of their own rather than a list of stores. */
-export const serviceCategoryIds: ReadonlySet<string> = new Set(['anything', 'transport', 'taxi', 'artisans']);
 
 export const Category = {
   /** The name in the locale's language; Arabic for any other language. */

@@ -1,9 +1,6 @@
 import type { JsonObject } from '../core/network/apiException';
 import { asMap, may, need, ParseError } from './json';
 
-export type OrderType = 'STORE' | 'ERRAND' | 'TRANSPORT';
-export type OrderStatus = 'PENDING' | 'AWAITING_QUOTE' | 'ACCEPTED' | 'PREPARING' | 'ON_THE_WAY' | 'DELIVERED' | 'CANCELLED';
-
 /** An ISO-8601 date-time text; anything else fails the parse. */
 function dateTime(map: JsonObject, key: string, required: true): Date;
 function dateTime(map: JsonObject, key: string, required: false): Date | null;

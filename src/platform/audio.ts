@@ -42,4 +42,4 @@ export const webAudio: AudioService = {
 };
 
 /** The web view plays the app's bundled assets itself, so the phone uses the same player. */
-export const capacitorAudio: AudioService = webAudio;
+export const capacitorAudio: AudioService = { ...webAudio };

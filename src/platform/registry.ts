@@ -78,17 +78,7 @@ function defaultPlatform(): Platform {
 
 let current: Platform | undefined;
 
-/** The adapters in use: the device's own, or what a test installed. */
+/** The device's adapters, made at first use; tests hand fakes to the app state instead. */
 export function platform(): Platform {
   return (current ??= defaultPlatform());
-}
-
-/** Swaps adapters (tests, the end-to-end build); facilities not given keep their adapter. */
-export function installPlatform(overrides: Partial<Platform>): Platform {
-  current = { ...platform(), ...overrides };
-  return current;
-}
-
-export function resetPlatform(): void {
-  current = undefined;
 }

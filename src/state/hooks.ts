@@ -1,10 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import { serverFeaturesQuery } from '../core/network/serverHealth';
-import type { ZarvApi } from '../core/network/zarvApi';
-import type { ServerStatus } from '../core/network/serverStatus';
-import type { LiveEvent } from '../core/network/liveSocket';
 import type { DeliveryQuote } from '../core/pricing/deliveryPricing';
 import type { Address } from '../data/address';
 import type { Store } from '../data/store';
@@ -15,17 +9,7 @@ import type { SessionState } from './session';
 import type { AppSettings } from './settings';
 import { useAppState } from './StateRoot';
 
-export const useApi = (): ZarvApi => useAppState().api;
-
 export const useSettings = (): AppSettings => useStore(useAppState().settings);
-
-export const useServerStatus = (): ServerStatus => useStore(useAppState().serverStatus.store);
-
-/** True, false, or undefined until the platform first answers. */
-export const useConnectivity = (): boolean | undefined => useStore(useAppState().connectivity);
-
-/** The backend's feature list: undefined while loading, null when the request failed. */
-export const useServerFeatures = (): string[] | null | undefined => useQuery(serverFeaturesQuery(useAppState().apiBase())).data;
 
 export const useSession = (): SessionState => useStore(useAppState().session.store);
 
@@ -53,12 +37,3 @@ export function useFeeFor(store: Pick<Store, 'location'>): number | null {
 export const usePermissionsDone = (): boolean => useStore(useAppState().permissionsDone);
 
 
-/** Calls `listener` with each live event while the calling screen is mounted. */
-export function useLiveEvents(listener: (event: LiveEvent) => void): void {
-  const live = useAppState().live;
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => live.subscribe((event) => latest.current(event)), [live]);
-}

@@ -2,7 +2,7 @@ import { safeImageUrl } from '../network/safeImageUrl';
 import type { Platform } from '../../platform/registry';
 import { ImageCache } from './imageCache';
 
-export { ImageCache, type ImageCacheOptions } from './imageCache';
+export { ImageCache } from './imageCache';
 
 const MB = 1024 * 1024;
 

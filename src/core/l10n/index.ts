@@ -1,3 +1,3 @@
-export { tr, type TrParams } from './tr';
+export { tr } from './tr';
 export type { TrKey } from './keys';
 export { supportedLocales, type AppLocale } from './locale';

@@ -54,17 +54,3 @@ export function missingServerFeatures(features: readonly string[] | null | undef
   const have = new Set(features);
   return requiredServerFeatures.filter((f) => !have.has(f));
 }
-
-export const serverFeaturesKey = ['serverFeatures'] as const;
-
-/**
- * The feature list as a query: read once per mount, dropped as soon as no screen shows it, read
- * again when invalidated (the retry after an outage does that). It never fails: a failed request
- * is `null`.
- */
-export const serverFeaturesQuery = (apiBase: string) => ({
-  queryKey: serverFeaturesKey,
-  queryFn: () => fetchServerFeatures(apiBase),
-  staleTime: Infinity,
-  gcTime: 0,
-});

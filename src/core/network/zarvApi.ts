@@ -6,11 +6,7 @@ import { mediaEndpoints } from './api/media';
 import { merchantEndpoints } from './api/merchant';
 import { orderEndpoints } from './api/orders';
 
-export { checkResultKind, type ResultKind } from './api/core';
 export { mediaTypeFor } from './api/media';
-export type { LatLng } from './api/maps';
-export type { DishBody } from './api/merchant';
-export type { AddressBody, ArtisanRequestBody, CreateOrderBody } from './api/orders';
 
 // One module per backend area; the client callers see is all of them on one object.
 const areas = {

@@ -1,3 +1,3 @@
 export { useAddressSheet } from './screens/AddressSheet';
-export { useSavedAddresses, useSavedAddressesService } from './hooks';
+export { useSavedAddressesService } from './hooks';
 

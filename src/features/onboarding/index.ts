@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/permissions', screen: lazy(() => import('./screens/PermissionsScreen')), fade: true },
+  { path: '/permissions', screen: lazyScreen(() => import('./screens/PermissionsScreen'), (m) => m.PermissionsScreen), fade: true },
 ];

@@ -1,7 +1,7 @@
 import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
 import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
-export { useMyOrders, useMyRequests, useOrderActions } from './hooks';
+export { useOrderActions } from './hooks';
 export { orderListsService } from './orders';
 
 export const routes: readonly FeatureRoute[] = [

@@ -1,2 +1,2 @@
 export { StoreCard } from './screens/StoreCard';
-export { useCatalog, useStoreDetails } from './queries';
+export { useStoreDetails } from './queries';

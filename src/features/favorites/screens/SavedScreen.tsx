@@ -37,7 +37,7 @@ type Tab = 'stores' | 'products';
 const storePath = (id: string) => `/store/${encodeURIComponent(id)}`;
 
 /** The saved stores and products of the signed-in user, in two tabs. */
-export function SavedScreen() {
+function SavedScreen() {
   const tr = useTr();
   const navigate = useNavigate();
   const favorites = useFavoritesController();

@@ -74,4 +74,3 @@ export function PermissionsScreen() {
   );
 }
 
-export default PermissionsScreen;
