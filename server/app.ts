@@ -6,7 +6,7 @@ import { authenticate } from './auth.ts';
 import type { BackendContext } from './context.ts';
 import { ApiError, installErrorReplies } from './errors.ts';
 import { Faults } from './faults.ts';
-import { Live } from './live.ts';
+import { Live, type ClientEventListener } from './live.ts';
 import { originRule } from './origins.ts';
 import { RequestLog } from './requestLog.ts';
 import { checkRoleGate } from './roleGates.ts';
@@ -39,6 +39,8 @@ export interface Backend {
   close(): Promise<void>;
   /** Emits a live event to every socket of the user; returns how many were reached. */
   emitToUser(userId: string, event: string, data: unknown): number;
+  /** Hears the events signed-in clients send on their sockets. */
+  onClientEvent(listener: ClientEventListener): () => void;
 }
 
 // JSON.parse keeps "__proto__" as an own key; drop it before any handler copies the object.
@@ -148,5 +150,6 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
     },
     close: () => app.close(),
     emitToUser: (userId, event, data) => live.emitToUser(userId, event, data),
+    onClientEvent: (listener) => live.onClientEvent(listener),
   };
 }

@@ -15,9 +15,16 @@ const roomOf = (userId: string) => `user:${userId}`;
  * good token joins its user's room; any other is let in and then ended by the server,
  * which the app reads as "io server disconnect" and answers by re-checking its session.
  */
+/** What a signed-in client sent on its socket. */
+export type ClientEventListener = (userId: string, event: string, data: unknown) => void;
+
+/** The only event the app sends on its socket: that the user is typing in a conversation. */
+const clientEvents = ['chat:typing'];
+
 export class Live {
   readonly io: Server;
   private readonly nsp: Namespace;
+  private readonly clientListeners = new Set<ClientEventListener>();
 
   constructor(httpServer: HttpServer, store: Store, allowOrigin: (origin: string) => boolean) {
     this.io = new Server(httpServer, {
@@ -44,6 +51,15 @@ export class Live {
     const data: LiveSocketData = { userId: user.id, tokenKey: tokenKey(token) };
     socket.data = data;
     void socket.join(roomOf(user.id));
+    for (const event of clientEvents) {
+      socket.on(event, (payload: unknown) => this.clientListeners.forEach((listener) => listener(user.id, event, payload)));
+    }
+  }
+
+  /** Hears what signed-in clients send; returns the unsubscribe. */
+  onClientEvent(listener: ClientEventListener): () => void {
+    this.clientListeners.add(listener);
+    return () => this.clientListeners.delete(listener);
   }
 
   /** Emits to every socket of the user; returns how many were reached. */

@@ -91,8 +91,18 @@ describe('the live socket', () => {
   });
 
   it('sends the typing indicator only while connected', async () => {
+    const heard: Array<[string, string, unknown]> = [];
+    const stop = backend.onClientEvent((userId, event, data) => heard.push([userId, event, data]));
     const { socket } = open(await tokenOf(customer.email, customer.password));
-    expect(() => socket.emit({ conversationId: 'c1', typing: true })).not.toThrow();
+    // not connected yet: lost without a word, not sent later
+    socket.emit({ conversationId: 'c0', typing: true });
+    await until(reached(1));
+    socket.emit({ conversationId: 'c1', typing: true });
+    await until(() => heard.length > 0);
+    // a short quiet spell: the one sent before the connection must not turn up late
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard).toEqual([[customer.id, 'chat:typing', { conversationId: 'c1', typing: true }]]);
+    stop();
   });
 });
 
