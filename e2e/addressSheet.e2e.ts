@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, api, expect, display, openCart, signIn, storedToken, test, type CartRecord } from './support';
+import { accounts, api, display, expect, openCart, signIn, snap, storedToken, test, type CartRecord } from './support';
 
 /** Saves an address for the customer through the API, as another device of theirs would. */
 async function createAddress(page: Page, body: Record<string, unknown>) {
@@ -39,8 +39,7 @@ test('the customer picks, renames and deletes saved places, and adds another on 
   await expect(sheet(page).getByText('أماكني المحفوظة')).toBeVisible();
   await expect(sheet(page).locator('.place-tile__title')).toHaveText(['البيت', 'العمل', 'بيت الجدة', 'بوسعادة - حي النصر', 'بوسعادة - وسط المدينة']);
   await expect(placeTile(page, 'بوسعادة - وسط المدينة').locator('.place-tile__check')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-dark.png');
 
   // selecting closes the sheet, and the cart delivers there
   await placeTile(page, 'بيت الجدة').click();
@@ -52,15 +51,13 @@ test('the customer picks, renames and deletes saved places, and adds another on 
   await expect(placeTile(page, 'بيت الجدة').locator('[data-selected]')).toBeVisible();
   await placeTile(page, 'العمل').getByTitle('خيارات').click();
   await expect(page.getByRole('menuitem')).toHaveText(['تغيير الاسم', 'تغيير الموقع', 'حذف']);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'bench/.out/address-sheet-menu-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-menu-dark.png');
   await page.getByRole('menuitem', { name: 'تغيير الاسم' }).click();
   const name = page.getByLabel('تغيير اسم المكان', { exact: true });
   await expect(name).toBeFocused();
   await expect(name).toHaveValue('العمل');
   await name.fill('  المكتب  ');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'bench/.out/address-sheet-rename-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-rename-dark.png');
   await page.getByRole('button', { name: 'حفظ' }).click();
   await expect(placeTile(page, 'المكتب')).toBeVisible();
   await expect(placeTile(page, 'العمل')).toHaveCount(0);
@@ -69,13 +66,11 @@ test('the customer picks, renames and deletes saved places, and adds another on 
   await display(page, { dark: false });
   await chooseOption(page, 'بيت الجدة', 'حذف');
   await expect(page.getByText('حذف «بيت الجدة»؟')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-delete-light.png' });
+  await snap(page, 'bench/.out/address-sheet-delete-light.png');
   await page.locator('ion-modal.place-dialog-modal ion-button', { hasText: 'حذف' }).click();
   await expect(placeTile(page, 'بيت الجدة')).toHaveCount(0);
   await expect(placeTile(page, 'بوسعادة - وسط المدينة').locator('.place-tile__check')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-light.png' });
+  await snap(page, 'bench/.out/address-sheet-light.png');
 
   const saved = await api(page, await storedToken(page), 'GET', '/addresses');
   expect(((await saved.json()) as Array<{ title: string; entranceNote?: string }>).map((a) => [a.title, a.entranceNote ?? null])).toEqual([
@@ -103,6 +98,5 @@ test('a long list of places scrolls inside the sheet while the title and the but
   const box = (await frame.boundingBox())!;
   expect(box.height).toBeLessThanOrEqual(844 * 0.8 + 1);
   await expect(sheet(page).getByText('Another address')).toBeInViewport();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-long-en.png' });
+  await snap(page, 'bench/.out/address-sheet-long-en.png');
 });

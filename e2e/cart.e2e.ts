@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, test, withoutRefusals, type CartRecord } from './support';
+import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, snap, test, withoutRefusals, type CartRecord } from './support';
 
 /** Two dishes of "دار الضياف" (2 × 700 and half a kilo at 3800: 3 300 دج), as the device keeps a cart. */
 const cartRecord: CartRecord = {
@@ -18,12 +18,7 @@ const row = (page: Page, testId: string) => page.getByTestId(testId).locator('.c
 const placeButton = (page: Page) => page.getByTestId('cart-place');
 const snack = (page: Page) => page.locator('ion-toast.zarv-snack');
 
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  // the theme's colours blend for 300 ms after a change of mode
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `bench/.out/cart-${name}.png`, animations: 'disabled' });
-}
+const shoot = (page: Page, name: string) => snap(page, `bench/.out/cart-${name}.png`, { animations: 'disabled' });
 
 test('the customer applies a code and places the order once, with a double tap', async ({ page, consoleErrors }) => {
   const bearer = await signIn(page, accounts.customer);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, display, expect, openInApp, session, signedInAs, test } from './support';
+import { accounts, display, expect, openInApp, session, signedInAs, snap, test } from './support';
 
 /** Opens the showcase as a signed-in customer, so the session rules let the page through. */
 async function openShowcase(page: Page, { locale, dark }: { locale: 'ar' | 'en'; dark: boolean }) {
@@ -40,9 +40,7 @@ for (const dark of [false, true]) {
         return scroller.scrollHeight + el.getBoundingClientRect().top;
       });
       await page.setViewportSize({ width: 390, height: Math.ceil(height) });
-      // the theme's colours blend for 300 ms after a change of mode
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/components-${mode}-${locale}.png`, fullPage: true, animations: 'disabled' });
+      await snap(page, `test-results/components-${mode}-${locale}.png`, { fullPage: true, animations: 'disabled' });
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiGet, backend, display, expect, hook, openInApp, startAtHome, storedToken, test } from './support';
+import { apiGet, backend, display, expect, hook, openInApp, snap, startAtHome, storedToken, test } from './support';
 
 interface ServerAddress {
   id: string;
@@ -58,8 +58,7 @@ test.describe('the map', () => {
     await page.screenshot({ path: 'bench/.out/map-new-dark.png' });
     await display(page, { dark: false });
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', 'none');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'bench/.out/map-new-light.png' });
+    await snap(page, 'bench/.out/map-new-light.png');
 
     await dragMap(page, 80, 60);
     const chip = map.locator('ion-button.map-mode-chip');
@@ -103,8 +102,7 @@ test.describe('the map', () => {
     await dragMap(page, -40, 0);
     await map.locator('ion-input.map-panel__note input').fill('   ');
     await display(page, { dark: true });
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: 'bench/.out/map-edit-dark.png' });
+    await snap(page, 'bench/.out/map-edit-dark.png');
     await map.locator('ion-button.map-panel__confirm').click();
     await expect(name).toHaveValue('بيت الاختبار');
     await name.fill('بيت أمي');

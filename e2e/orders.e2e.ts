@@ -9,17 +9,20 @@ test('a burst of order updates leads to one re-read of the orders, 400 ms after 
   expect(before.length).toBeGreaterThan(0);
 
   await whenLive(page, 'u-customer');
-  await page.waitForTimeout(600);
+  // the log takes a call once its answer has gone out: clear it only after the first read is in
+  await expect.poll(() => orderReads(page)).toBeGreaterThan(0);
   await controls.clearRequests(page);
 
   for (let i = 0; i < 3; i++) {
     await controls.emit(page, 'u-customer', 'order:update', { id: 'o-pending' });
+    // fixed on purpose: the burst's spacing, well inside the 400 ms the re-read waits for
     await page.waitForTimeout(100);
   }
-  // 100 ms after the last event the re-read is still waiting
+  // fixed on purpose: 250 ms after the last event the re-read must still be waiting
   await page.waitForTimeout(150);
   expect(await orderReads(page)).toBe(0);
   await expect.poll(() => orderReads(page), { timeout: 3000 }).toBe(1);
+  // fixed on purpose: no second read may follow
   await page.waitForTimeout(800);
   expect(await orderReads(page)).toBe(1);
   expect(consoleErrors).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, api, controls, display, expect, openInApp, signIn, startAtHome, test } from './support';
+import { accounts, api, controls, display, expect, openInApp, signIn, snap, startAtHome, test } from './support';
 
 async function favorite(page: Page, token: string, method: 'PUT' | 'DELETE', kind: 'stores' | 'products', id: string) {
   const reply = await api(page, token, method, `/favorites/${kind}/${id}`);
@@ -23,12 +23,7 @@ async function openSaved(page: Page, { locale = 'ar', dark = true }: { locale?: 
   return saved;
 }
 
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  // the theme blends for 300 ms after a change of mode
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/saved-${name}.png`, animations: 'disabled' });
-}
+const shoot = (page: Page, name: string) => snap(page, `test-results/saved-${name}.png`, { animations: 'disabled' });
 
 const tab = (page: Page, name: RegExp) => page.locator('ion-segment-button').filter({ hasText: name });
 const snack = (page: Page) => page.locator('ion-toast.zarv-snack');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiGet, controls, display, expect, openInApp, startAtHome, storedToken, test, withoutRefusals } from './support';
+import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
 
 interface OrderReply {
   id: string;
@@ -50,8 +50,7 @@ test('a customer fills the cart from two stores, answers the one-store question 
   const dialog = page.locator('ion-modal.store-dialog.show-modal');
   await tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' }).click();
   await expect(dialog.getByText('سلتك تحتوي منتجات من محل آخر. هل تريد إفراغها؟')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/other-store-dialog.png` });
+  await snap(page, `${shots}/other-store-dialog.png`);
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' })).toBeVisible();
@@ -132,8 +131,7 @@ test('the store page in both modes and languages, a closed store and a missing o
       await display(page, { locale, dark });
       await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png` });
+      await snap(page, `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png`);
     }
   }
   await display(page, { locale: 'ar', dark: true });
@@ -156,8 +154,7 @@ test('the store page in both modes and languages, a closed store and a missing o
   // the menu is drawn as a window over its rows: the last one is there at the end
   await expect(tile(store, 'طبق رقم 300')).toBeInViewport();
   await expect(store.locator('.store-product')).not.toHaveCount(300);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/menu-scrolled.png` });
+  await snap(page, `${shots}/menu-scrolled.png`);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });

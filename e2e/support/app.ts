@@ -28,7 +28,7 @@ export const session = (page: Page): Promise<Session> =>
     () => (window as unknown as { __travik?: TestHooks }).__travik?.session() ?? { status: 'starting', userId: null, role: null },
   );
 
-/** Switches the language and the theme, as the account screen does, once the document shows them. */
+/** Switches the language and the theme as the account screen does, and waits until the document shows them. */
 export async function display(page: Page, { locale, dark }: { locale?: 'ar' | 'fr' | 'en'; dark?: boolean }) {
   await page.evaluate(
     ([l, d]) => {

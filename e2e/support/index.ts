@@ -18,3 +18,4 @@ export {
   withToken,
   type CartRecord,
 } from './app';
+export { settled, snap } from './pictures';
