@@ -9,6 +9,8 @@ const report = process.env.E2E_REPORT ?? 'reports/playwright.json';
 
 export default defineConfig({
   testDir: 'e2e',
+  // the end-to-end files; the helpers beside them are not tests
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

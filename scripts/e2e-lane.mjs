@@ -1,5 +1,5 @@
 // Builds the end-to-end app and runs Playwright on ports of its own, so that several runs can
-// share one machine: `node scripts/e2e-lane.mjs 3 e2e/cart.spec.ts` uses lane 3.
+// share one machine: `node scripts/e2e-lane.mjs 3 e2e/cart.e2e.ts` uses lane 3.
 import { spawnSync } from 'node:child_process';
 
 const [lane = '1', ...args] = process.argv.slice(2);

@@ -1,37 +1,22 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, signedInAs, test } from './support';
-
-const customer = { login: 'customer@travik.local', password: 'Olive-tree-1' };
-
-type Hooks = { setDark(dark: boolean): void; setLocale(locale: 'ar' | 'fr' | 'en'): void };
-const hooks = (page: Page, fn: (h: Hooks) => void) => page.evaluate(`(${fn.toString()})(window.__travik)`);
+import { accounts, api, display, expect, openCart, signIn, snap, storedToken, test, type CartRecord } from './support';
 
 /** Saves an address for the customer through the API, as another device of theirs would. */
 async function createAddress(page: Page, body: Record<string, unknown>) {
-  const login = await page.request.post(`${backend}/api/v1/auth/login`, { data: customer });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await page.request.post(`${backend}/api/v1/addresses`, { data: body, headers: { Authorization: `Bearer ${token}` } });
+  const reply = await api(page, await signIn(page, accounts.customer), 'POST', '/addresses', body);
   expect(reply.status()).toBe(201);
   return (await reply.json()) as { id: string };
 }
 
-/** A cart with one line, as the device keeps it, so the cart shows its delivery address. */
-async function withCart(page: Page) {
-  const cart = {
-    v: 2,
-    store: { id: 's-dar-diaf', name: 'دار الضياف', categoryId: 'restaurants', lat: 35.2141, lng: 4.1789, imageUrl: null, prepMin: 20, prepMax: 40 },
-    items: [{ id: 'p-couscous', name: 'كسكسي باللحم', price: 650, imageUrl: null, kg: false, q: 1 }],
-  };
-  await page.addInitScript((record) => localStorage.setItem('prefs.cart', record), JSON.stringify(cart));
-}
+/** A cart with one line, so the cart shows its delivery address. */
+const cart: CartRecord = {
+  v: 2,
+  store: { id: 's-dar-diaf', name: 'دار الضياف', categoryId: 'restaurants', lat: 35.2141, lng: 4.1789, imageUrl: null, prepMin: 20, prepMax: 40 },
+  items: [{ id: 'p-couscous', name: 'كسكسي باللحم', price: 650, imageUrl: null, kg: false, q: 1 }],
+};
 
-async function openCart(page: Page) {
-  await signedInAs(page, customer.login, customer.password);
-  await withCart(page);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await page.locator('ion-tab-button[tab="cart"]').click();
-  await expect(page).toHaveURL(/\/cart$/);
+async function openCartAddress(page: Page) {
+  await openCart(page, cart);
   return page.getByTestId('cart-address');
 }
 
@@ -46,7 +31,7 @@ async function chooseOption(page: Page, title: string, option: string) {
 
 test('the customer picks, renames and deletes saved places, and adds another on the map', async ({ page, consoleErrors }) => {
   await createAddress(page, { title: 'بيت الجدة', line: 'بيت الجدة', lat: 35.2105, lng: 4.1772, entranceNote: 'الباب الأخضر' });
-  const tile = await openCart(page);
+  const tile = await openCartAddress(page);
   await expect(tile).toContainText('بوسعادة - وسط المدينة');
 
   await tile.click();
@@ -54,8 +39,7 @@ test('the customer picks, renames and deletes saved places, and adds another on 
   await expect(sheet(page).getByText('أماكني المحفوظة')).toBeVisible();
   await expect(sheet(page).locator('.place-tile__title')).toHaveText(['البيت', 'العمل', 'بيت الجدة', 'بوسعادة - حي النصر', 'بوسعادة - وسط المدينة']);
   await expect(placeTile(page, 'بوسعادة - وسط المدينة').locator('.place-tile__check')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-dark.png');
 
   // selecting closes the sheet, and the cart delivers there
   await placeTile(page, 'بيت الجدة').click();
@@ -67,34 +51,28 @@ test('the customer picks, renames and deletes saved places, and adds another on 
   await expect(placeTile(page, 'بيت الجدة').locator('[data-selected]')).toBeVisible();
   await placeTile(page, 'العمل').getByTitle('خيارات').click();
   await expect(page.getByRole('menuitem')).toHaveText(['تغيير الاسم', 'تغيير الموقع', 'حذف']);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'bench/.out/address-sheet-menu-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-menu-dark.png');
   await page.getByRole('menuitem', { name: 'تغيير الاسم' }).click();
   const name = page.getByLabel('تغيير اسم المكان', { exact: true });
   await expect(name).toBeFocused();
   await expect(name).toHaveValue('العمل');
   await name.fill('  المكتب  ');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'bench/.out/address-sheet-rename-dark.png' });
+  await snap(page, 'bench/.out/address-sheet-rename-dark.png');
   await page.getByRole('button', { name: 'حفظ' }).click();
   await expect(placeTile(page, 'المكتب')).toBeVisible();
   await expect(placeTile(page, 'العمل')).toHaveCount(0);
 
   // deleting the current place asks first, then makes the town centre current
-  await hooks(page, (h) => h.setDark(false));
+  await display(page, { dark: false });
   await chooseOption(page, 'بيت الجدة', 'حذف');
   await expect(page.getByText('حذف «بيت الجدة»؟')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-delete-light.png' });
+  await snap(page, 'bench/.out/address-sheet-delete-light.png');
   await page.locator('ion-modal.place-dialog-modal ion-button', { hasText: 'حذف' }).click();
   await expect(placeTile(page, 'بيت الجدة')).toHaveCount(0);
   await expect(placeTile(page, 'بوسعادة - وسط المدينة').locator('.place-tile__check')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-light.png' });
+  await snap(page, 'bench/.out/address-sheet-light.png');
 
-  const saved = await page.request.get(`${backend}/api/v1/addresses`, {
-    headers: { Authorization: `Bearer ${await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'))}` },
-  });
+  const saved = await api(page, await storedToken(page), 'GET', '/addresses');
   expect(((await saved.json()) as Array<{ title: string; entranceNote?: string }>).map((a) => [a.title, a.entranceNote ?? null])).toEqual([
     ['البيت', 'الباب الأزرق، الطابق الثاني'],
     ['المكتب', null],
@@ -112,14 +90,13 @@ test('a long list of places scrolls inside the sheet while the title and the but
   for (let i = 1; i <= 9; i++) {
     await createAddress(page, { title: `مكان رقم ${i} باسم طويل جدا يملأ السطر كله`, line: `مكان رقم ${i} باسم طويل جدا يملأ السطر كله`, lat: 35.21, lng: 4.17 + i / 1000 });
   }
-  const tile = await openCart(page);
-  await hooks(page, (h) => h.setLocale('en'));
+  const tile = await openCartAddress(page);
+  await display(page, { locale: 'en' });
   await tile.click();
   await expect(sheet(page).getByText('Where should we deliver?')).toBeVisible();
   const frame = sheet(page).locator('.address-sheet__frame');
   const box = (await frame.boundingBox())!;
   expect(box.height).toBeLessThanOrEqual(844 * 0.8 + 1);
   await expect(sheet(page).getByText('Another address')).toBeInViewport();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'bench/.out/address-sheet-long-en.png' });
+  await snap(page, 'bench/.out/address-sheet-long-en.png');
 });

@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
-import { backend, control, expect, signedInAs, test } from './support';
-
-const customer = { login: 'customer@travik.local', password: 'Olive-tree-1' };
+import { api, controls, expect, openCart, openCartTab, storedToken, test, withoutRefusals, type CartRecord } from './support';
 
 /** One dish of "دار الضياف", as the device keeps a cart. */
-const cartRecord = {
+const cartRecord: CartRecord = {
   v: 2,
   store: { id: 's-dar-diaf', name: 'دار الضياف', categoryId: 'restaurants', lat: 35.2141, lng: 4.1789, imageUrl: null, prepMin: 20, prepMax: 35 },
   items: [{ id: 'p-chakhchoukha', name: 'شخشوخة بوسعادية', price: 700, imageUrl: null, kg: false, q: 2 }],
 };
 
-const bearer = (page: Page) => page.evaluate(() => localStorage.getItem('travik.secure.auth_token'));
-
-async function api<T>(page: Page, method: 'GET' | 'DELETE', path: string): Promise<T> {
-  const reply = await page.request.fetch(`${backend}/api/v1${path}`, { method, headers: { authorization: `Bearer ${await bearer(page)}` } });
+/** A call with the token the app signed in with; a GET answers its body. */
+async function asApp<T>(page: Page, method: 'GET' | 'DELETE', path: string): Promise<T> {
+  const reply = await api(page, await storedToken(page), method, path);
   expect(reply.ok(), `${method} ${path}`).toBeTruthy();
   return (method === 'GET' ? await reply.json() : undefined) as T;
 }
@@ -22,24 +19,11 @@ const placeButton = (page: Page) => page.getByTestId('cart-place');
 const tile = (page: Page) => page.getByTestId('cart-address');
 const mapScreen = (page: Page) => page.locator('.ion-page.map-screen:not(.ion-page-hidden)');
 
-async function openCart(page: Page) {
-  await signedInAs(page, customer.login, customer.password);
-  await page.addInitScript((record) => localStorage.setItem('prefs.cart', record), JSON.stringify(cartRecord));
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await page.locator('ion-tab-button[tab="cart"]').click();
-  await expect(page).toHaveURL(/\/cart$/);
-}
-
-async function requestLog(page: Page) {
-  return (await (await page.request.get(`${backend}/__control/requests`)).json()) as Array<{ method: string; url: string; status: number }>;
-}
-
 test('the customer picks a delivery point on the map, applies a code and places the order', async ({ page, context, consoleErrors }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.2251, longitude: 4.1912 });
-  await openCart(page);
-  const ordersBefore = (await api<Array<{ id: string }>>(page, 'GET', '/orders')).map((o) => o.id);
+  await openCart(page, cartRecord);
+  const ordersBefore = (await asApp<Array<{ id: string }>>(page, 'GET', '/orders')).map((o) => o.id);
 
   // the address tile opens the sheet; "another address" opens the map editor
   await tile(page).click();
@@ -69,8 +53,8 @@ test('the customer picks a delivery point on the map, applies a code and places 
   await placeButton(page).dblclick();
   await expect(page).toHaveURL(/\/orders$/);
 
-  const saved = (await api<Array<{ id: string; title: string }>>(page, 'GET', '/addresses')).find((a) => a.title === 'بيت الواحة')!;
-  const placed = (await api<Array<Record<string, unknown>>>(page, 'GET', '/orders')).filter((o) => !ordersBefore.includes(o.id as string));
+  const saved = (await asApp<Array<{ id: string; title: string }>>(page, 'GET', '/addresses')).find((a) => a.title === 'بيت الواحة')!;
+  const placed = (await asApp<Array<Record<string, unknown>>>(page, 'GET', '/orders')).filter((o) => !ordersBefore.includes(o.id as string));
   expect(placed).toHaveLength(1);
   expect(placed[0]).toMatchObject({
     store: { id: 's-dar-diaf' },
@@ -78,33 +62,33 @@ test('the customer picks a delivery point on the map, applies a code and places 
     promoCode: 'KARIM20',
     address: { id: saved.id, title: 'بيت الواحة' },
   });
-  expect(consoleErrors.filter((e) => !e.includes('status of 410'))).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 410)).toEqual([]);
 });
 
 test('an order to a town place whose server copy is gone creates it again and goes through', async ({ page }) => {
-  await openCart(page);
+  await openCart(page, cartRecord);
   await placeButton(page).click();
   await expect(page).toHaveURL(/\/orders$/);
-  const first = (await api<Array<{ id: string; address: { id: string } }>>(page, 'GET', '/orders'))[0]!;
+  const first = (await asApp<Array<{ id: string; address: { id: string } }>>(page, 'GET', '/orders'))[0]!;
   const stale = first.address.id;
 
   // the server copy of the town centre is deleted elsewhere; the app still holds its id
-  await api(page, 'DELETE', `/addresses/${stale}`);
+  await asApp(page, 'DELETE', `/addresses/${stale}`);
   await page.evaluate((record) => localStorage.setItem('prefs.cart', record), JSON.stringify(cartRecord));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await control(page, 'requests/clear');
-  await page.locator('ion-tab-button[tab="cart"]').click();
+  await controls.clearRequests(page);
+  await openCartTab(page);
   await placeButton(page).click();
   await expect(page).toHaveURL(/\/orders$/);
 
-  const calls = (await requestLog(page)).filter((r) => r.method === 'POST').map((r) => [r.url, r.status]);
+  const calls = (await controls.requests(page)).filter((r) => r.method === 'POST').map((r) => [r.url, r.status]);
   expect(calls).toEqual([
     ['/orders', 404],
     ['/addresses', 201],
     ['/orders', 201],
   ]);
-  const latest = (await api<Array<{ address: { id: string; title: string } }>>(page, 'GET', '/orders'))[0]!;
+  const latest = (await asApp<Array<{ address: { id: string; title: string } }>>(page, 'GET', '/orders'))[0]!;
   expect(latest.address.id).not.toBe(stale);
   expect(latest.address.title).toBe('بوسعادة - وسط المدينة');
 });

@@ -1,10 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backend, control, expect, signedInAs, test } from './support';
-
-interface Hooks {
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  setDark(dark: boolean): void;
-}
+import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
 
 interface OrderReply {
   id: string;
@@ -15,19 +10,6 @@ interface OrderReply {
 }
 
 const shots = 'bench/.out/store';
-
-/** Opens a path inside the running app, as a link or a notification would. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-
-async function startAsCustomer(page: Page) {
-  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-}
 
 /**
  * The store page in front, once its name is up. `fresh` starts the app again on the home tab
@@ -45,30 +27,15 @@ async function openStore(page: Page, id: string, name: string, { fresh = false }
   return shown;
 }
 
-const display = (page: Page, locale: 'ar' | 'en', dark: boolean) =>
-  page.evaluate(
-    ([l, d]) => {
-      const h = (window as unknown as { __travik: Hooks }).__travik;
-      h.setLocale(l);
-      h.setDark(d);
-    },
-    [locale, dark] as const,
-  );
-
 /** The customer's orders as the backend holds them, read with the token the app signed in with. */
-async function backendOrders(page: Page): Promise<OrderReply[]> {
-  const token = await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'));
-  const reply = await page.request.get(`${backend}/api/v1/orders`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok()).toBeTruthy();
-  return (await reply.json()) as OrderReply[];
-}
+const backendOrders = async (page: Page) => apiGet<OrderReply[]>(page, await storedToken(page), '/orders');
 
 const tile = (store: Locator, name: string) => store.getByRole('article', { name });
 const qty = (store: Locator, name: string) => tile(store, name).locator('.zarv-qty__label');
 const nbsp = (text: string) => text.replace(/ (?=\d{3}\b)/g, '\u202f');
 
 test('a customer fills the cart from two stores, answers the one-store question both ways and places the order', async ({ page, consoleErrors }) => {
-  await startAsCustomer(page);
+  await startAtHome(page);
 
   // the sweets shop first: a kilogram and a piece
   let store = await openStore(page, 's-yasmine', 'حلويات ياسمين');
@@ -83,8 +50,7 @@ test('a customer fills the cart from two stores, answers the one-store question 
   const dialog = page.locator('ion-modal.store-dialog.show-modal');
   await tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' }).click();
   await expect(dialog.getByText('سلتك تحتوي منتجات من محل آخر. هل تريد إفراغها؟')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/other-store-dialog.png` });
+  await snap(page, `${shots}/other-store-dialog.png`);
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(tile(store, 'شخشوخة بوسعادية').getByRole('button', { name: 'أضف' })).toBeVisible();
@@ -128,7 +94,7 @@ test('a customer fills the cart from two stores, answers the one-store question 
 });
 
 test('a shopping list goes to a store without a menu and reaches the backend', async ({ page, consoleErrors }) => {
-  await startAsCustomer(page);
+  await startAtHome(page);
   const store = await openStore(page, 's-el-amel', 'سوبيرات الأمل');
   const send = store.getByRole('button', { name: 'أرسل القائمة للمندوب' });
 
@@ -142,7 +108,7 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   await page.screenshot({ path: `${shots}/shopping-list-dark-ar.png`, fullPage: true });
 
   // a refusal keeps the text for another try
-  await control(page, 'fail', { status: 500, path: '/orders', times: 1 });
+  await controls.fail(page, { status: 500, path: '/orders', times: 1 });
   await send.click();
   await expect(page.getByText('تعذر إرسال الطلب')).toBeVisible();
   await expect(store.getByLabel('قائمة المشتريات')).toHaveValue('2 علب حليب\n1 كلغ سكر\nخبز ×3');
@@ -154,22 +120,21 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   const list = (await backendOrders(page)).find((o) => o.store?.id === 's-el-amel');
   expect([list?.errandText, list?.note, list?.items ?? null]).toEqual(['2 علب حليب\n1 كلغ سكر\nخبز ×3', 'الباب الأزرق', null]);
   // the 500 is the failure this test asked for
-  expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
 });
 
 test('the store page in both modes and languages, a closed store and a missing one', async ({ page, consoleErrors }) => {
-  await startAsCustomer(page);
+  await startAtHome(page);
   let store = await openStore(page, 's-dar-diaf', 'دار الضياف');
   for (const dark of [false, true]) {
     for (const locale of ['ar', 'en'] as const) {
-      await display(page, locale, dark);
+      await display(page, { locale, dark });
       await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png` });
+      await snap(page, `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png`);
     }
   }
-  await display(page, 'ar', true);
+  await display(page, { locale: 'ar', dark: true });
 
   // closed: the notice, no add control; the shopping list of a closed store cannot be sent
   store = await openStore(page, 's-essaada', 'مشاوي السعادة', { fresh: true });
@@ -182,15 +147,14 @@ test('the store page in both modes and languages, a closed store and a missing o
   await page.screenshot({ path: `${shots}/closed-store-list.png`, fullPage: true });
 
   // scrolled down a long menu: the toolbar takes the page's colour and the name
-  await control(page, 'big-store', { id: 's-big-market', count: 300 });
+  await controls.bigStore(page, 's-big-market', 300);
   store = await openStore(page, 's-big-market', 'سوق المدينة الكبير', { fresh: true });
   await store.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
   await expect(store.locator('.store-toolbar[data-solid]')).toBeVisible();
   // the menu is drawn as a window over its rows: the last one is there at the end
   await expect(tile(store, 'طبق رقم 300')).toBeInViewport();
   await expect(store.locator('.store-product')).not.toHaveCount(300);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/menu-scrolled.png` });
+  await snap(page, `${shots}/menu-scrolled.png`);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
@@ -198,15 +162,15 @@ test('the store page in both modes and languages, a closed store and a missing o
   await expect(page.getByText('هذا المحل غير متوفر حاليًا')).toBeVisible();
   await page.screenshot({ path: `${shots}/missing-store.png` });
 
-  await display(page, 'en', false);
+  await display(page, { locale: 'en', dark: false });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await control(page, 'fail', { status: 503, path: '/stores', times: 1 });
+  await controls.fail(page, { status: 503, path: '/stores', times: 1 });
   await openInApp(page, '/store/s-bostane');
   await expect(page.getByText('تعذر تحميل المحل')).toBeVisible();
   await page.screenshot({ path: `${shots}/load-failed-light-en.png` });
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('heading', { name: 'خضر وفواكه البستان', level: 1 })).toBeVisible();
   // the browser logs the missing store's 404 and the 503 this test asked for
-  expect(consoleErrors.filter((e) => !/status of (404|503)/.test(e))).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 404, 503)).toEqual([]);
 });

@@ -1,66 +1,36 @@
 import type { Page } from '@playwright/test';
-import { backend, control, expect, signedInAs, test } from './support';
-
-interface Hooks {
-  session(): { status: string };
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  setDark(dark: boolean): void;
-}
-
-const customer = { login: 'customer@travik.local', password: 'Olive-tree-1' };
-
-/** A token of the seeded customer, for setting up favourites through the API. */
-async function customerToken(page: Page): Promise<string> {
-  const reply = await page.request.post(`${backend}/api/v1/auth/login`, { data: customer });
-  expect(reply.ok()).toBeTruthy();
-  return ((await reply.json()) as { token: string }).token;
-}
+import { accounts, api, controls, display, expect, openInApp, signIn, snap, startAtHome, test } from './support';
 
 async function favorite(page: Page, token: string, method: 'PUT' | 'DELETE', kind: 'stores' | 'products', id: string) {
-  const reply = await page.request.fetch(`${backend}/api/v1/favorites/${kind}/${id}`, { method, headers: { authorization: `Bearer ${token}` } });
+  const reply = await api(page, token, method, `/favorites/${kind}/${id}`);
   expect(reply.status(), `${method} ${kind} ${id}`).toBe(204);
 }
 
 async function savedOnBackend(page: Page, token: string) {
-  const reply = await page.request.get(`${backend}/api/v1/favorites`, { headers: { authorization: `Bearer ${token}` } });
+  const reply = await api(page, token, 'GET', '/favorites');
   const body = (await reply.json()) as { stores: Array<{ id: string }>; products: Array<{ id: string }> };
   return { stores: body.stores.map((s) => s.id), products: body.products.map((p) => p.id) };
 }
 
 /** Starts the app as the customer and opens the saved page from inside it, as the profile page does. */
 async function openSaved(page: Page, { locale = 'ar', dark = true }: { locale?: 'ar' | 'en'; dark?: boolean } = {}) {
-  await signedInAs(page, customer.login, customer.password);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await page.evaluate(
-    ([l, d]) => {
-      const h = (window as unknown as { __travik: Hooks }).__travik;
-      h.setLocale(l);
-      h.setDark(d);
-      history.pushState({}, '', '/saved');
-      dispatchEvent(new PopStateEvent('popstate'));
-    },
-    [locale, dark] as const,
-  );
+  await startAtHome(page);
+  await display(page, { locale, dark });
+  await openInApp(page, '/saved');
   await expect(page).toHaveURL(/\/saved$/);
   const saved = page.locator('.saved-page');
   await expect(saved).toBeVisible();
   return saved;
 }
 
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  // the theme blends for 300 ms after a change of mode
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/saved-${name}.png`, animations: 'disabled' });
-}
+const shoot = (page: Page, name: string) => snap(page, `test-results/saved-${name}.png`, { animations: 'disabled' });
 
 const tab = (page: Page, name: RegExp) => page.locator('ion-segment-button').filter({ hasText: name });
 const snack = (page: Page) => page.locator('ion-toast.zarv-snack');
 
 test.describe('the saved page', () => {
   test('lists what the customer saved, and a heart removes it', async ({ page, consoleErrors }) => {
-    const token = await customerToken(page);
+    const token = await signIn(page, accounts.customer);
     await favorite(page, token, 'PUT', 'stores', 's-nakhla');
     await favorite(page, token, 'PUT', 'products', 'p-tacos');
     const saved = await openSaved(page);
@@ -90,12 +60,12 @@ test.describe('the saved page', () => {
   });
 
   test('a refused unsave says so and brings the store back', async ({ page }) => {
-    const token = await customerToken(page);
+    const token = await signIn(page, accounts.customer);
     const saved = await openSaved(page);
     const cards = saved.locator('.zarv-store-card__tap');
     await expect(cards).toHaveCount(1);
 
-    await control(page, 'fail', { status: 500, path: '/favorites/stores/s-yasmine' });
+    await controls.fail(page, { status: 500, path: '/favorites/stores/s-yasmine' });
     await cards.first().getByRole('button', { name: 'إزالة من المحفوظات' }).click();
     await expect(snack(page)).toHaveJSProperty('message', 'تعذر الحفظ، تحقق من الاتصال');
     await expect(cards).toHaveCount(1);
@@ -104,7 +74,7 @@ test.describe('the saved page', () => {
     expect(await savedOnBackend(page, token)).toEqual({ stores: ['s-yasmine'], products: ['p-baklawa'] });
 
     // once the backend answers again, the same heart unsaves
-    await control(page, 'clear');
+    await controls.clear(page);
     await cards.first().getByRole('button', { name: 'إزالة من المحفوظات' }).click();
     await expect(saved.getByText('لا توجد محلات محفوظة')).toBeVisible();
     await expect.poll(() => savedOnBackend(page, token)).toEqual({ stores: [], products: ['p-baklawa'] });
@@ -114,7 +84,7 @@ test.describe('the saved page', () => {
     for (const locale of ['ar', 'en'] as const) {
       const mode = dark ? 'dark' : 'light';
       test(`looks right in ${mode} mode, ${locale}`, async ({ page, consoleErrors }) => {
-        const token = await customerToken(page);
+        const token = await signIn(page, accounts.customer);
         // a closed store, and products that cannot be ordered now (one off the menu, one of a closed store)
         for (const id of ['s-essaada', 's-nakhla']) await favorite(page, token, 'PUT', 'stores', id);
         for (const id of ['p-kefta', 'p-kesra', 'p-tacos']) await favorite(page, token, 'PUT', 'products', id);
@@ -132,7 +102,7 @@ test.describe('the saved page', () => {
   }
 
   test('shows the empty tabs, which lead home', async ({ page }) => {
-    const token = await customerToken(page);
+    const token = await signIn(page, accounts.customer);
     await favorite(page, token, 'DELETE', 'stores', 's-yasmine');
     await favorite(page, token, 'DELETE', 'products', 'p-baklawa');
     const saved = await openSaved(page, { locale: 'ar', dark: false });

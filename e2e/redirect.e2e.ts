@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
-import { expect, signedInAs, test } from './support';
-
-/** Opens a path inside the running app, as a link or a notification would. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { accounts, expect, openInApp, signedInAs, skipPermissions, startAtHome, test } from './support';
 
 test.describe('opening a gated page by its address', () => {
   test('a customer is kept out of the back office and the driver console', async ({ page, consoleErrors }) => {
-    await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
+    await signedInAs(page, accounts.customer);
     // at a cold start every address waits on the splash, and the restored session lands on the home tab
     await page.goto('/admin');
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
@@ -25,15 +17,13 @@ test.describe('opening a gated page by its address', () => {
   });
 
   test('an admin reaches the dashboard but not the audit log', async ({ page }) => {
-    await signedInAs(page, 'admin@travik.local', 'Control-desk-6');
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await startAtHome(page, accounts.admin);
     await openInApp(page, '/admin/audit');
     await expect(page).toHaveURL(/\/admin$/);
   });
 
   test('a user without a phone is sent to complete it, whatever the page', async ({ page }) => {
-    await signedInAs(page, 'nophone@travik.local', 'Blue-door-9');
+    await signedInAs(page, accounts.noPhone);
     await page.goto('/orders');
     await expect(page).toHaveURL(/\/complete-phone$/, { timeout: 10_000 });
     await openInApp(page, '/admin');
@@ -41,7 +31,7 @@ test.describe('opening a gated page by its address', () => {
   });
 
   test('a signed-out returning device goes to the sign-in', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('prefs.permissionsAsked', 'true'));
+    await skipPermissions(page);
     await page.goto('/orders');
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   });

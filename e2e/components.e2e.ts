@@ -1,35 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, signedInAs, test } from './support';
-
-interface Hooks {
-  session(): { status: string };
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  setDark(dark: boolean): void;
-}
+import { accounts, display, expect, openInApp, session, signedInAs, snap, test } from './support';
 
 /** Opens the showcase as a signed-in customer, so the session rules let the page through. */
 async function openShowcase(page: Page, { locale, dark }: { locale: 'ar' | 'en'; dark: boolean }) {
-  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
+  await signedInAs(page, accounts.customer);
   await page.goto('/dev/components');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __travik?: Hooks }).__travik?.session().status), { timeout: 10_000 })
-    .toBe('signedIn');
+  await expect.poll(async () => (await session(page)).status, { timeout: 10_000 }).toBe('signedIn');
   // the start-up rules may have moved the page on to the home tab; come back to it inside the app
-  if (!page.url().endsWith('/dev/components')) {
-    await page.evaluate(() => {
-      window.history.pushState({}, '', '/dev/components');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-  }
+  if (!page.url().endsWith('/dev/components')) await openInApp(page, '/dev/components');
   await expect(page).toHaveURL(/\/dev\/components$/);
-  await page.evaluate(
-    ([l, d]) => {
-      const h = (window as unknown as { __travik: Hooks }).__travik;
-      h.setLocale(l);
-      h.setDark(d);
-    },
-    [locale, dark] as const,
-  );
+  await display(page, { locale, dark });
   const showcase = page.locator('ion-content.zarv-showcase');
   await expect(showcase).toBeVisible();
   return showcase;
@@ -60,9 +40,7 @@ for (const dark of [false, true]) {
         return scroller.scrollHeight + el.getBoundingClientRect().top;
       });
       await page.setViewportSize({ width: 390, height: Math.ceil(height) });
-      // the theme's colours blend for 300 ms after a change of mode
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `test-results/components-${mode}-${locale}.png`, fullPage: true, animations: 'disabled' });
+      await snap(page, `test-results/components-${mode}-${locale}.png`, { fullPage: true, animations: 'disabled' });
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { backend, control, expect, signedInAs, test } from './support';
-
-const customer = { login: 'customer@travik.local', password: 'Olive-tree-1' };
-
-interface Hooks {
-  setDark(dark: boolean): void;
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  setAddress(place: { id: string; title: string; line: string; lat: number; lng: number }): void;
-}
-const hooks = <A>(page: Page, fn: (h: Hooks, arg: A) => void, arg: A) =>
-  page.evaluate(`(${fn.toString()})(window.__travik, ${JSON.stringify(arg)})`);
+import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, snap, test, withoutRefusals, type CartRecord } from './support';
 
 /** Two dishes of "دار الضياف" (2 × 700 and half a kilo at 3800: 3 300 دج), as the device keeps a cart. */
-const cartRecord = {
+const cartRecord: CartRecord = {
   v: 2,
   store: { id: 's-dar-diaf', name: 'دار الضياف', categoryId: 'restaurants', lat: 35.2141, lng: 4.1789, imageUrl: null, prepMin: 20, prepMax: 35 },
   items: [
@@ -21,43 +11,19 @@ const cartRecord = {
   ],
 };
 
-async function token(page: Page): Promise<string> {
-  const reply = await page.request.post(`${backend}/api/v1/auth/login`, { data: customer });
-  return ((await reply.json()) as { token: string }).token;
-}
-
-async function ordersOf(page: Page, bearer: string) {
-  const reply = await page.request.get(`${backend}/api/v1/orders`, { headers: { Authorization: `Bearer ${bearer}` } });
-  expect(reply.ok()).toBeTruthy();
-  return (await reply.json()) as Array<Record<string, unknown>>;
-}
-
-/** Signs the customer in with a cart on the device, waits for the home tab, then taps the cart tab. */
-async function openCart(page: Page, { withCart = true } = {}) {
-  await signedInAs(page, customer.login, customer.password);
-  if (withCart) await page.addInitScript((record) => localStorage.setItem('prefs.cart', record), JSON.stringify(cartRecord));
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await page.locator('ion-tab-button[tab="cart"]').click();
-  await expect(page).toHaveURL(/\/cart$/);
-}
+const ordersOf = (page: Page, bearer: string) => apiGet<Array<Record<string, unknown>>>(page, bearer, '/orders');
 
 const money = (text: string) => text.replace(/\u202f/g, ' ');
 const row = (page: Page, testId: string) => page.getByTestId(testId).locator('.cart-row__value');
 const placeButton = (page: Page) => page.getByTestId('cart-place');
 const snack = (page: Page) => page.locator('ion-toast.zarv-snack');
 
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  // the theme's colours blend for 300 ms after a change of mode
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `bench/.out/cart-${name}.png`, animations: 'disabled' });
-}
+const shoot = (page: Page, name: string) => snap(page, `bench/.out/cart-${name}.png`, { animations: 'disabled' });
 
 test('the customer applies a code and places the order once, with a double tap', async ({ page, consoleErrors }) => {
-  const bearer = await token(page);
+  const bearer = await signIn(page, accounts.customer);
   const before = (await ordersOf(page, bearer)).map((o) => o.id);
-  await openCart(page);
+  await openCart(page, cartRecord);
 
   await expect(page.locator('ion-title').filter({ hasText: 'دار الضياف' })).toBeVisible();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
@@ -85,17 +51,17 @@ test('the customer applies a code and places the order once, with a double tap',
   await shoot(page, 'promo-dark-ar');
 
   // the order is held by the backend while the second tap lands
-  await control(page, 'hang', { path: '/orders' });
+  await controls.hang(page, '/orders');
   await placeButton(page).dblclick();
   await expect(placeButton(page)).toHaveJSProperty('disabled', true);
   await expect(placeButton(page).locator('ion-spinner')).toBeVisible();
   await placeButton(page).click({ force: true });
-  expect((await control(page, 'release')).released).toBe(1);
+  expect(await controls.release(page)).toBe(1);
 
   await expect(page).toHaveURL(/\/orders$/);
   await expect(snack(page)).toHaveJSProperty('message', 'تم إرسال طلبك بنجاح');
 
-  const log = (await (await page.request.get(`${backend}/__control/requests`)).json()) as Array<{ method: string; url: string }>;
+  const log = await controls.requests(page);
   expect(log.filter((r) => r.method === 'POST' && r.url === '/orders')).toHaveLength(1);
   const placed = (await ordersOf(page, bearer)).filter((o) => !before.includes(o.id as string));
   expect(placed).toHaveLength(1);
@@ -120,13 +86,12 @@ test('the customer applies a code and places the order once, with a double tap',
   await expect(page.getByText('سلتك فارغة')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('prefs.cart'))).toBeNull();
   // the browser reports the refused check (410) itself
-  expect(consoleErrors.filter((e) => !e.includes('status of 410'))).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 410)).toEqual([]);
 });
 
 test('a closed store refuses the order; the cart and the code stay', async ({ page }) => {
-  const reply = await page.request.patch(`${backend}/__control/stores/s-dar-diaf`, { data: { isOpen: false } });
-  expect(reply.ok()).toBeTruthy();
-  await openCart(page);
+  await controls.setStoreOpen(page, 's-dar-diaf', false);
+  await openCart(page, cartRecord);
   await page.getByText('عندك كود خصم؟').click();
   await page.getByLabel('اكتب الكود').fill('BOUSAADA10');
   await page.getByRole('button', { name: 'تطبيق' }).click();
@@ -141,7 +106,7 @@ test('a closed store refuses the order; the cart and the code stay', async ({ pa
 });
 
 test('a swipe from the end side drops a line, and the last one leaves the empty cart', async ({ page }) => {
-  await openCart(page);
+  await openCart(page, cartRecord);
   const first = page.getByTestId('cart-line').first();
   const box = (await first.boundingBox())!;
   // right to left the end side is the left edge: the card is dragged towards the right
@@ -165,9 +130,9 @@ test('a swipe from the end side drops a line, and the last one leaves the empty 
 });
 
 test('far away the courier names the price; the order goes with the code, awaiting the quote', async ({ page }) => {
-  const bearer = await token(page);
-  await openCart(page);
-  await hooks(page, (h, place) => h.setAddress(place), {
+  const bearer = await signIn(page, accounts.customer);
+  await openCart(page, cartRecord);
+  await hook(page, 'setAddress', {
     id: 'far-farm',
     title: 'مزرعة الواحة',
     line: 'طريق الجلفة، على بعد 25 كلم',
@@ -196,8 +161,8 @@ for (const dark of [false, true]) {
   for (const locale of ['ar', 'en'] as const) {
     const mode = dark ? 'dark' : 'light';
     test(`the cart in ${mode} mode, ${locale}`, async ({ page, consoleErrors }) => {
-      await openCart(page);
-      await hooks(page, (h, [l, d]) => (h.setLocale(l), h.setDark(d)), [locale, dark] as const);
+      await openCart(page, cartRecord);
+      await display(page, { locale, dark });
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
       await page.getByText(locale === 'ar' ? 'عندك كود خصم؟' : 'Have a promo code?').click();
       await page.getByLabel(locale === 'ar' ? 'اكتب الكود' : 'Enter the code').fill('KARIM20');
@@ -211,8 +176,8 @@ for (const dark of [false, true]) {
 }
 
 test('the promo field open, with a refusal, in English', async ({ page }) => {
-  await openCart(page);
-  await hooks(page, (h, l) => h.setLocale(l), 'en' as const);
+  await openCart(page, cartRecord);
+  await display(page, { locale: 'en' });
   await page.getByText('Have a promo code?').click();
   await page.getByLabel('Enter the code').fill('AMINA15');
   await page.getByRole('button', { name: 'Apply' }).click();

@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, expect, signedInAs, test } from './support';
-
-interface Hooks {
-  setDark(dark: boolean): void;
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  currentAddress(): { id: string; title: string; lat: number; lng: number; entranceNote: string | null; saved: boolean };
-  openRoute(path: string, extra?: unknown): void;
-}
-
-const hooks = <T>(page: Page, call: (h: Hooks) => T) =>
-  page.evaluate(`(${call.toString()})(window.__travik)`) as Promise<Awaited<T>>;
+import { apiGet, backend, display, expect, hook, openInApp, snap, startAtHome, storedToken, test } from './support';
 
 interface ServerAddress {
   id: string;
@@ -20,25 +10,7 @@ interface ServerAddress {
   entranceNote?: string;
 }
 
-/** Opens a path inside the running app, as a link would. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-
-async function startAtHome(page: Page) {
-  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-}
-
-async function serverAddresses(page: Page): Promise<ServerAddress[]> {
-  const token = await page.evaluate(() => localStorage.getItem('travik.secure.auth_token'));
-  const reply = await page.request.get(`${backend}/api/v1/addresses`, { headers: { authorization: `Bearer ${token}` } });
-  expect(reply.ok()).toBeTruthy();
-  return (await reply.json()) as ServerAddress[];
-}
+const serverAddresses = async (page: Page) => apiGet<ServerAddress[]>(page, await storedToken(page), '/addresses');
 
 const screenOf = (page: Page) => page.locator('.ion-page.map-screen:not(.ion-page-hidden)');
 
@@ -84,10 +56,9 @@ test.describe('the map', () => {
     // dark is the first run's theme: the tiles go through the dark palette, and only they do
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', /url\(/);
     await page.screenshot({ path: 'bench/.out/map-new-dark.png' });
-    await hooks(page, (h) => h.setDark(false));
+    await display(page, { dark: false });
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', 'none');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'bench/.out/map-new-light.png' });
+    await snap(page, 'bench/.out/map-new-light.png');
 
     await dragMap(page, 80, 60);
     const chip = map.locator('ion-button.map-mode-chip');
@@ -119,20 +90,19 @@ test.describe('the map', () => {
     expect(made).toMatchObject({ title: 'بيت الاختبار', line: 'بيت الاختبار', entranceNote: 'البوابة الخضراء' });
     expect(made.lat).toBeCloseTo(35.2251, 4);
     expect(made.lng).toBeCloseTo(4.1912, 4);
-    expect(await hooks(page, (h) => h.currentAddress())).toMatchObject({ id: made.id, title: 'بيت الاختبار', saved: true });
+    expect(await hook(page, 'currentAddress')).toMatchObject({ id: made.id, title: 'بيت الاختبار', saved: true });
 
     // edit it: the editor starts on the address with its note, and the update keeps its id
     const extra = { id: made.id, title: made.title, line: made.line, location: { lat: made.lat, lng: made.lng }, entranceNote: made.entranceNote, saved: true };
-    await page.evaluate(`window.__travik.openRoute('/map', ${JSON.stringify(extra)})`);
+    await hook(page, 'openRoute', '/map', extra);
     await expect(page).toHaveURL(/\/map$/);
     await tilesShown(page);
     await expect(map.locator('ion-button.map-panel__confirm')).toHaveText('حفظ التعديل');
     await expect(map.locator('ion-input.map-panel__note input')).toHaveValue('البوابة الخضراء');
     await dragMap(page, -40, 0);
     await map.locator('ion-input.map-panel__note input').fill('   ');
-    await hooks(page, (h) => h.setDark(true));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: 'bench/.out/map-edit-dark.png' });
+    await display(page, { dark: true });
+    await snap(page, 'bench/.out/map-edit-dark.png');
     await map.locator('ion-button.map-panel__confirm').click();
     await expect(name).toHaveValue('بيت الاختبار');
     await name.fill('بيت أمي');
@@ -146,21 +116,21 @@ test.describe('the map', () => {
     // a blank note is no note
     expect(moved.entranceNote ?? null).toBeNull();
     expect(moved.lng).not.toBeCloseTo(made.lng, 4);
-    expect(await hooks(page, (h) => h.currentAddress())).toMatchObject({ id: made.id, title: 'بيت أمي', entranceNote: null });
+    expect(await hook(page, 'currentAddress')).toMatchObject({ id: made.id, title: 'بيت أمي', entranceNote: null });
     expect(consoleErrors).toEqual([]);
   });
 
   test('picks a point with the caller hint, and leaves without one from the close button', async ({ page, consoleErrors }) => {
     await startAtHome(page);
-    await page.evaluate(`window.__travik.openRoute('/map-point', { hint: 'حرّك الخريطة إلى مكان الاستلام' })`);
+    await hook(page, 'openRoute', '/map-point', { hint: 'حرّك الخريطة إلى مكان الاستلام' });
     await expect(page).toHaveURL(/\/map-point$/);
     const map = screenOf(page);
     await tilesShown(page);
     await expect(map.locator('.map-panel__hint')).toHaveText('حرّك الخريطة إلى مكان الاستلام');
     await expect(map.locator('ion-input')).toHaveCount(0);
-    await hooks(page, (h) => h.setLocale('en'));
+    await display(page, { locale: 'en' });
     await page.screenshot({ path: 'bench/.out/map-point-dark-en.png' });
-    await hooks(page, (h) => h.setLocale('ar'));
+    await display(page, { locale: 'ar' });
 
     // without a granted permission the browser refuses: the message, and the pin stays
     await map.locator('ion-button.map-mode-chip').click();
@@ -172,7 +142,7 @@ test.describe('the map', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // a new visit starts afresh, without the last visit's hint
-    await page.evaluate(`window.__travik.openRoute('/map-point')`);
+    await hook(page, 'openRoute', '/map-point');
     await expect(page).toHaveURL(/\/map-point$/);
     await expect(screenOf(page).locator('.map-panel__hint')).toHaveText('ضع المؤشر عند مدخل مبناك لمساعدة المندوب في العثور عليك.');
     await screenOf(page).getByTitle('إغلاق').click();

@@ -1,9 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, signedInAs, test } from './support';
-
-type Hooks = { session(): { status: string; userId: string | null } };
-const session = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __travik?: Hooks }).__travik?.session() ?? { status: 'starting' });
+import { accounts, controls, expect, session, signedInAs, test } from './support';
 
 /** The device's display settings before the app loads, as the box stores them. */
 const looks = [
@@ -96,8 +92,8 @@ test('"allow all" where the browser refuses shows the refusals and the note, the
 for (const look of looks) {
   test(`backend down at start (${look.name}): the offline view, a retry, and the session restored`, async ({ page }) => {
     await useLook(page, look);
-    await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
-    await control(page, 'fail', { status: 503, path: '/users/me' });
+    await signedInAs(page, accounts.customer);
+    await controls.fail(page, { status: 503, path: '/users/me' });
     await page.goto('/');
     await expect(offlineView(page)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(look.offline)).toBeVisible();
@@ -112,7 +108,7 @@ for (const look of looks) {
     await expect(loader(page)).toBeVisible();
     await expect(offlineView(page)).toBeVisible({ timeout: 10_000 });
 
-    await control(page, 'clear');
+    await controls.clear(page);
     await page.getByRole('button', { name: look.retry }).click();
     await expect(loader(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
@@ -122,8 +118,8 @@ for (const look of looks) {
 
 test('the splash logo keeps its size on the background picture, whatever the screen', async ({ page }) => {
   // a session check that hangs keeps the splash up
-  await signedInAs(page, 'customer@travik.local', 'Olive-tree-1');
-  await control(page, 'hang', { path: '/users/me' });
+  await signedInAs(page, accounts.customer);
+  await controls.hang(page, '/users/me');
   await page.goto('/');
   await expect(loader(page)).toBeVisible();
   // 0.46 of the picture's width once the picture (1080 x 1935) covers the screen

@@ -1,29 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backend, control, expect, skipPermissions, test } from './support';
-
-interface Hooks {
-  session(): { status: string; userId: string | null; role: string | null };
-  setLocale(locale: 'ar' | 'fr' | 'en'): void;
-  setDark(dark: boolean): void;
-  nextGoogle(outcome: unknown): void;
-  nextFacebook(result: unknown): void;
-}
-
-type WithHooks = { __travik: Hooks };
-const session = (page: Page) => page.evaluate(() => (window as unknown as WithHooks).__travik.session());
-const nextGoogle = (page: Page, outcome: unknown) =>
-  page.evaluate((o) => (window as unknown as WithHooks).__travik.nextGoogle(o), outcome);
-const nextFacebook = (page: Page, result: unknown) =>
-  page.evaluate((r) => (window as unknown as WithHooks).__travik.nextFacebook(r), result);
-const showEnglishLight = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as WithHooks).__travik.setLocale('en');
-    (window as unknown as WithHooks).__travik.setDark(false);
-  });
-
-/** The browser logs every refused request; these tests provoke some on purpose. */
-const unexpected = (errors: string[], ...statuses: number[]) =>
-  errors.filter((e) => !statuses.some((s) => e.includes(`the server responded with a status of ${s}`)));
+import { controls, display, expect, hook, session, skipPermissions, test, tokenKey, withoutRefusals } from './support';
 
 /** A picture of the page in front once the page it replaced has gone and the banner has grown. */
 async function shot(page: Page, name: string) {
@@ -53,13 +29,9 @@ async function logIn(page: Page, login: string, password: string, labels = ['ا�
 
 /** The bodies of the sign-in requests the backend received, oldest first. */
 async function loginBodies(page: Page): Promise<unknown[]> {
-  const reply = await page.request.get(`${backend}/__control/requests`);
-  const calls = (await reply.json()) as { method: string; url: string; body: string | null }[];
+  const calls = await controls.requests(page);
   return calls.filter((c) => c.method === 'POST' && c.url.endsWith('/auth/login')).map((c) => JSON.parse(c.body ?? 'null'));
 }
-
-// every test starts from the seed, whether or not it looks at the console
-test.beforeEach(({ page }) => control(page, 'reset'));
 
 test.describe('sign-in', () => {
   test('by e-mail and by phone in international form, the id sent in its stored form', async ({ page, consoleErrors }) => {
@@ -69,7 +41,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(await session(page)).toMatchObject({ status: 'signedIn', userId: 'u-customer' });
 
-    await page.evaluate(() => localStorage.removeItem('travik.secure.auth_token'));
+    await page.evaluate((key) => localStorage.removeItem(key), tokenKey);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
     await logIn(page, '+213 555 00 00 01', 'Olive-tree-1');
@@ -83,13 +55,13 @@ test.describe('sign-in', () => {
 
   test('a wrong password says so, and the sixth try in a row is refused as too many', async ({ page }) => {
     await openLogin(page);
-    await control(page, 'hang', { path: '/auth/login' });
+    await controls.hang(page, '/auth/login');
     await logIn(page, 'customer@travik.local', 'not-the-pass-1');
     const button = mainButton(page, '').filter({ has: page.locator('.auth-spinner') });
     await expect(button).toBeVisible();
     await expect(button).toHaveAttribute('disabled', '');
     await shot(page, 'login-busy-ar-dark');
-    await control(page, 'release');
+    await controls.release(page);
     await expect(banner(page)).toHaveText('بيانات الدخول أو كلمة المرور غير صحيحة');
     await expect(page.locator('.auth-spinner')).toHaveCount(0);
     await shot(page, 'login-error-ar-dark');
@@ -116,8 +88,8 @@ test.describe('sign-in', () => {
 test.describe('Google and Facebook', () => {
   test('Google signs in to the account of its e-mail; the buttons wait while it runs', async ({ page, consoleErrors }) => {
     await openLogin(page);
-    await nextGoogle(page, { account: { id: 'g-amina', email: 'customer@travik.local', name: 'Amina' } });
-    await control(page, 'hang', { path: '/auth/google' });
+    await hook(page, 'nextGoogle', { account: { id: 'g-amina', email: 'customer@travik.local', name: 'Amina' } });
+    await controls.hang(page, '/auth/google');
     const google = page.getByRole('button', { name: 'المتابعة بواسطة جوجل' });
     const facebook = page.getByRole('button', { name: 'المتابعة بواسطة فيسبوك' });
     await google.click();
@@ -128,7 +100,7 @@ test.describe('Google and Facebook', () => {
     await expect(facebook).toHaveCSS('opacity', '0.55');
     await expect(google).toHaveCSS('opacity', '1');
     await shot(page, 'login-google-busy-ar-dark');
-    await control(page, 'release');
+    await controls.release(page);
     await expect(page).toHaveURL(/\/home$/);
     expect(await session(page)).toMatchObject({ status: 'signedIn', userId: 'u-customer' });
     expect(consoleErrors).toEqual([]);
@@ -136,11 +108,11 @@ test.describe('Google and Facebook', () => {
 
   test('a method that is not configured says so; a cancelled Facebook login stays silent', async ({ page }) => {
     await openLogin(page);
-    await nextGoogle(page, { failure: 'providerConfigurationError' });
+    await hook(page, 'nextGoogle', { failure: 'providerConfigurationError' });
     await page.getByRole('button', { name: 'المتابعة بواسطة جوجل' }).click();
     await expect(banner(page)).toHaveText('هذه الطريقة غير مفعّلة بعد');
 
-    await nextFacebook(page, { status: 'cancelled' });
+    await hook(page, 'nextFacebook', { status: 'cancelled' });
     const facebook = page.getByRole('button', { name: 'المتابعة بواسطة فيسبوك' });
     await facebook.click();
     // the banner cleared when the login started, and nothing replaced it
@@ -166,7 +138,7 @@ test('registering a new customer: field errors, a taken e-mail, then the account
   await shot(page, 'register-errors-ar-dark');
 
   // the early look-up is out of order, so the taken e-mail is only found on submission
-  await control(page, 'fail', { status: 500, path: '/auth/check' });
+  await controls.fail(page, { status: 500, path: '/auth/check' });
   await field(page, 'الاسم').fill('سارة بن علي');
   await field(page, 'رقم الهاتف').fill('+213 555 12 34 56');
   await field(page, 'البريد الإلكتروني').fill('Customer@Travik.local');
@@ -177,13 +149,13 @@ test('registering a new customer: field errors, a taken e-mail, then the account
   await expect(page.locator('.auth-field__error', { hasText: taken })).toBeVisible();
   await shot(page, 'register-taken-ar-dark');
 
-  await control(page, 'clear');
+  await controls.clear(page);
   await field(page, 'البريد الإلكتروني').fill('sara.benali@travik.local');
   await expect(page.locator('.auth-field__error', { hasText: taken })).toHaveCount(0);
   await mainButton(page, 'التسجيل').click();
   await expect(page).toHaveURL(/\/home$/);
   expect(await session(page)).toMatchObject({ status: 'signedIn', role: 'CUSTOMER' });
-  expect(unexpected(consoleErrors, 409, 500)).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 409, 500)).toEqual([]);
 });
 
 test('the early look-up marks a registered phone before submission', async ({ page }) => {
@@ -215,12 +187,12 @@ test('a user without a phone completes it, or signs in with another account', as
   await field(page, 'رقم الهاتف').fill('0770 12 34 56');
   await field(page, 'رقم الهاتف').press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  expect(unexpected(consoleErrors, 409)).toEqual([]);
+  expect(withoutRefusals(consoleErrors, 409)).toEqual([]);
 });
 
 test('screens in English on the light theme, and the policies', async ({ page }) => {
   await openLogin(page);
-  await showEnglishLight(page);
+  await display(page, { locale: 'en', dark: false });
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await logIn(page, 'customer@travik.local', 'wrong-pass-1', ['Email or phone', 'Password', 'Log in']);

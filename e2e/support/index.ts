@@ -1,0 +1,21 @@
+// What the end-to-end files share: the test with its fixtures, the test backend, the app, pictures.
+export { expect, test, withoutRefusals } from './fixtures';
+export { accounts, api, apiGet, backend, control, controls, signIn, type Account, type LoggedRequest } from './backend';
+export {
+  display,
+  hook,
+  openCart,
+  openCartTab,
+  openInApp,
+  session,
+  signedInAs,
+  skipPermissions,
+  startAtHome,
+  storedToken,
+  tokenKey,
+  whenLive,
+  withCart,
+  withToken,
+  type CartRecord,
+} from './app';
+export { settled, snap } from './pictures';

@@ -1,0 +1,40 @@
+import type { Page, PageScreenshotOptions } from '@playwright/test';
+
+/**
+ * Waits for the fonts and for every finite animation that is running (the theme's 300 ms blend,
+ * Ionic's overlays, ripples, fades), shadow roots included: Chromium's document.getAnimations()
+ * leaves out what runs inside them. Endless ones (spinners) and paused ones (a sheet's drag) never
+ * end, so they are left out; an animation starting as another ends is waited for too.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const running = () => {
+      const found = document.getAnimations();
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll('*')) {
+          if (!el.shadowRoot) continue;
+          found.push(...el.shadowRoot.getAnimations());
+          visit(el.shadowRoot);
+        }
+      };
+      visit(document);
+      return found.filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    };
+    for (;;) {
+      // a change made just before may start its transitions on the next frame
+      await frame();
+      await frame();
+      const now = running();
+      if (now.length === 0) return;
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** A picture of the page once it has settled, for looking at by eye. */
+export async function snap(page: Page, path: string, options: Omit<PageScreenshotOptions, 'path'> = {}) {
+  await settled(page);
+  await page.screenshot({ ...options, path });
+}
