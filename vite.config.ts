@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicModuleSideEffects } from './build/ionicTreeshake.ts';
@@ -18,9 +19,14 @@ export default defineConfig(({ mode }) => ({
     projects: [
       {
         extends: true,
+        // Vitest resolves packages for Node, where @lit/react (under Ionic's React wrappers) is its
+        // server-rendering build that wires up neither properties nor events: the app's tests take
+        // the browser build, so Ionic's components fire their events as in the app
+        resolve: { alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) }] },
         test: {
           name: 'app',
           environment: 'jsdom',
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           // start-up tests load the whole Ionic app, which is slow to transform on a busy machine

@@ -35,41 +35,6 @@ vi.mock('./MapCanvas', async () => {
   };
 });
 
-// In the test environment Ionic's input components get the server-side build of their React
-// wrapper, which passes neither properties nor events: a plain input stands in for IonInput.
-vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  const { useImperativeHandle, useRef } = await import('react');
-  type Props = {
-    value?: string;
-    placeholder?: string;
-    maxlength?: number;
-    className?: string;
-    'aria-label'?: string;
-    onIonInput?: (event: { detail: { value: string } }) => void;
-    children?: React.ReactNode;
-    ref?: React.Ref<{ setFocus(): Promise<void> }>;
-  };
-  function IonInput({ value, placeholder, maxlength, className, onIonInput, children, ref, ...rest }: Props) {
-    const input = useRef<HTMLInputElement>(null);
-    useImperativeHandle(ref, () => ({ setFocus: async () => input.current?.focus() }));
-    return (
-      <div className={className}>
-        {children}
-        <input
-          ref={input}
-          aria-label={rest['aria-label']}
-          placeholder={placeholder}
-          maxLength={maxlength}
-          value={value ?? ''}
-          onChange={(event) => onIonInput?.({ detail: { value: event.target.value } })}
-        />
-      </div>
-    );
-  }
-  return { ...ionic, IonInput };
-});
-
 const home: Address = {
   id: 'a-home',
   title: 'البيت',
@@ -283,7 +248,7 @@ describe('locate me', () => {
 /** The name dialog's field and buttons. */
 const dialog = {
   field: () => document.querySelector<HTMLInputElement>('ion-modal input'),
-  type: (text: string) => act(() => fireEvent.change(dialog.field()!, { target: { value: text } })),
+  type: (text: string) => act(() => fireEvent.input(dialog.field()!, { target: { value: text } })),
   press: (label: 'حفظ' | 'إلغاء') => act(async () => fireEvent.click(screen.getByText(label, { selector: 'ion-modal ion-button' }))),
 };
 
@@ -300,7 +265,7 @@ async function signedIn(path: '/map', extra?: unknown) {
 }
 
 const noteField = () => screen.getByLabelText<HTMLInputElement>(tr('addr.entranceNote', 'ar'));
-const typeNote = (text: string) => act(() => fireEvent.change(noteField(), { target: { value: text } }));
+const typeNote = (text: string) => act(() => fireEvent.input(noteField(), { target: { value: text } }));
 
 /** Steps to another page while the editor stays mounted, as the page outlet keeps a page it left. */
 function Away() {
