@@ -93,7 +93,6 @@ describe('CartScreen prices', () => {
 });
 
 describe('CartScreen lines', () => {
-  // the full swipe is Ionic's gesture, driven in the end-to-end tests; jsdom gets no Ionic events
   it('steps and bins lines away, then turns into the empty state whose action goes home', async () => {
     const { state } = await renderCart();
     act(() => state.cart.add(shop, lben));
@@ -104,9 +103,9 @@ describe('CartScreen lines', () => {
     // the stepper's bin at the last step
     fireEvent.click(within(line('لبن')).getByTitle('−'));
     expect(state.cart.getState().items.map((i) => i.product.id)).toEqual(['p-chakhchoukha', 'p-mechoui']);
-    // the bin behind each card
+    // the bin behind a card, and a full swipe (the gesture itself is driven end to end)
     fireEvent.click(within(line('مشوي الخروف')).getByLabelText('− مشوي الخروف'));
-    fireEvent.click(within(line('شخشوخة بوسعادية')).getByLabelText('− شخشوخة بوسعادية'));
+    act(() => void line('شخشوخة بوسعادية').querySelector('ion-item-options')!.dispatchEvent(new CustomEvent('ionSwipe', { bubbles: true })));
 
     expect(state.cart.getState().isEmpty).toBe(true);
     expect(screen.getByText('السلة')).toBeTruthy();
