@@ -1,7 +1,7 @@
 import { savedAddressesService } from '../features/addresses/savedAddresses';
 import { appliedPromoService } from '../features/cart/promo';
 import { favoritesService } from '../features/favorites/favorites';
-import { orderActionsService } from '../features/orders/orders';
+import { orderActionsService } from '../features/orders/actions';
 import type { Address } from '../data/address';
 import type { AppState } from '../state/appState';
 import type { UserService } from '../state/services';

@@ -1,8 +1,8 @@
 import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
 import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
-export { useOrderActions } from './hooks';
-export { orderListsService } from './orders';
+export { useOrderActions } from './actions';
+export { orderListsService } from './queries';
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/orders', screen: pendingScreen('طلباتي'), tab: { id: 'orders', icon: ordersIcon, label: 'nav.orders' } },

@@ -10,7 +10,8 @@ import { memoryPreferences } from '../../platform/preferences';
 import { apiError } from '../../test/apiErrors';
 import { cartItem, cartState } from '../../state/cart';
 import { scopeFixture } from '../../test/scope';
-import { ensureServerAddress, myOrdersKey, myRequestsKey, OrderActions, orderListsService, signedOutOrders } from './orders';
+import { ensureServerAddress, OrderActions } from './actions';
+import { myOrdersKey, myRequestsKey, orderListsService, signedOutOrders } from './queries';
 import { PrefsBox } from '../../state/prefsBox';
 
 const refusal = (status: number, body: { code?: string; message?: string }) => apiError(status, body);

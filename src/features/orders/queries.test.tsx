@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../../data/user';
 import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
-import { useMyOrders, useMyRequests } from './hooks';
+import { useMyOrders, useMyRequests } from './queries';
 
 const order = (id: string) => ({ id, type: 'STORE', status: 'PENDING', createdAt: '2026-12-20T10:00:00Z', subtotal: 100 });
 const request = (id: string) => ({ id, trade: 'ac', description: 'd', status: 'OPEN', createdAt: '2026-12-20T10:00:00Z' });
