@@ -28,6 +28,7 @@ import { routingRoutes } from './routes/routing.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadSeed, Store } from './store.ts';
+import { validatorCompiler } from './validate.ts';
 
 export const apiPrefix = '/api/v1';
 
@@ -87,6 +88,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
 
   installJsonParser(app);
   installErrorReplies(app);
+  app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.decorateRequest('rawBody', null);

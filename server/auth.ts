@@ -103,7 +103,7 @@ export function authenticate(ctx: BackendContext) {
   };
 }
 
-/** A preHandler that lets through only callers holding one of the roles. */
+/** A route hook letting through only callers holding one of the roles; run before the body is validated. */
 export function requireRole(...allowed: Role[]) {
   return async function checkRole(request: FastifyRequest): Promise<void> {
     const user = currentUser(request);

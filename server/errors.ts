@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
 /** The error body every failing call answers with. */
 export interface ErrorBody {
@@ -47,13 +47,16 @@ function toApiError(error: unknown): ApiError {
   const e = error as Partial<FastifyError> | null;
   const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) {
-    if (e?.validation) return validationError(e.validation.map((v) => v.message ?? 'invalid value'));
     return new ApiError(status, fastifyCodes[e?.code ?? ''] ?? 'BAD_REQUEST', e?.message || 'bad request');
   }
   return new ApiError(500, 'INTERNAL', 'internal error');
 }
 
+/** A body that failed its schema: the validator has already worded each problem (server/validate.ts). */
+const schemaProblems = (errors: FastifySchemaValidationError[]) => validationError(errors.map((e) => e.message ?? 'invalid value'));
+
 export function installErrorReplies(app: FastifyInstance): void {
+  app.setSchemaErrorFormatter(schemaProblems);
   app.setErrorHandler((error, _request, reply) => {
     const apiError = toApiError(error);
     // The stack and the request stay out of the log: bodies and headers may hold secrets.

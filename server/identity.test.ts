@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { normalizePhone, passwordProblem } from './identity.ts';
+import { emailCases, passwordCases, phoneCases } from '../contract/cases/identity.ts';
+import { isStrongPassword, normalizeEmail, normalizePhone, passwordProblem } from './identity.ts';
 import { seedAccounts } from './seed.ts';
 
-describe('normalizePhone', () => {
-  it.each([
-    ['+213 555 00 00 00', '0555000000'],
-    ['00213555000000', '0555000000'],
-    ['213555000000', '0555000000'],
-    ['555000000', '0555000000'],
-    ['0555-00.00.00', '0555000000'],
-    ['(0555) 000 000', '0555000000'],
-    ['+213 0555000000', '0555000000'],
-    ['٠٥٥٥٠٠٠٠٠٠', '0555000000'],
-    ['۰۵۵۵۰۰۰۰۰۰', '0555000000'],
-    ['\u200F0555\u00A0000000', '0555000000'],
-    ['0455000000', null],
-    ['055500000', null],
-    ['+33555000000', null],
-    ['', null],
-  ])('%s → %s', (input, expected) => {
-    expect(normalizePhone(input)).toBe(expected);
+// the same cases run against the app's rules in src/core/identity/identity.test.ts
+describe('the phone, e-mail and password rules shared with the app', () => {
+  it.each(phoneCases)('reads the phone $typed as $national', ({ typed, national }) => {
+    expect(normalizePhone(typed)).toBe(national);
+  });
+
+  it.each(emailCases)('keeps the e-mail $typed as $kept', ({ typed, kept }) => {
+    expect(normalizeEmail(typed)).toBe(kept);
+  });
+
+  it.each(passwordCases)('finds $password strong: $strong', ({ password, strong }) => {
+    expect(isStrongPassword(password)).toBe(strong);
   });
 });
 

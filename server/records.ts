@@ -1,5 +1,9 @@
 // The town's data as the backend keeps it. Replies are built from these by views.ts;
 // times are milliseconds since the epoch on the backend's clock.
+import { orderStatuses } from '../contract/index.ts';
+
+// the words requests may use are the contract's
+export { orderStatuses, trades, vehicles } from '../contract/index.ts';
 
 export const storeCategories = ['restaurants', 'sweets', 'supermarket', 'produce', 'homemade', 'pharmacy'] as const;
 export type StoreCategory = (typeof storeCategories)[number];
@@ -68,10 +72,8 @@ export interface NotificationRecord {
   readAt: number | null;
 }
 
-export const orderStatuses = ['PENDING', 'AWAITING_QUOTE', 'ACCEPTED', 'PREPARING', 'ON_THE_WAY', 'DELIVERED', 'CANCELLED'] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 export type OrderType = 'STORE' | 'ERRAND' | 'TRANSPORT';
-export const vehicles = ['MOTO', 'CAR', 'VAN', 'TRUCK'] as const;
 
 export interface OrderItem {
   productId: string;
@@ -124,8 +126,6 @@ export interface OrderRecord {
   review: { storeRating: number | null; courierRating: number | null; comment: string | null; createdAt: number } | null;
   shareToken: string | null;
 }
-
-export const trades = ['plumber', 'electrician', 'carpenter', 'painter', 'ac', 'mason'] as const;
 
 export interface ArtisanQuoteRecord {
   id: string;

@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { AddressBody } from '../../contract/index.ts';
 import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { conflict, notFound } from '../errors.ts';
 import type { AddressRecord } from '../records.ts';
 import type { Store, User } from '../store.ts';
-import { BodyReader, isId } from '../validate.ts';
+import { beforeBody, idParam, isId } from '../validate.ts';
 
 const maxAddresses = 30;
 
@@ -12,19 +14,10 @@ function addressView(a: AddressRecord) {
   return { id: a.id, title: a.title, line: a.line, lat: a.lat, lng: a.lng, ...(a.entranceNote !== null ? { entranceNote: a.entranceNote } : {}) };
 }
 
-/**
- * The address fields; both a creation and an update send all of them. The note is a text, null
- * (no note) or left out: `entranceNote` is then undefined, which an update reads as "keep".
- */
-function readAddress(raw: unknown) {
-  const body = BodyReader.of(raw).only('title', 'line', 'lat', 'lng', 'entranceNote');
-  const title = body.text('title', { required: true, max: 80 });
-  const line = body.text('line', { required: true, max: 200 });
-  const lat = body.number('lat', { required: true, min: -90, max: 90 });
-  const lng = body.number('lng', { required: true, min: -180, max: 180 });
-  const note = body.raw('entranceNote') === null ? null : body.text('entranceNote', { max: 300 })?.trim();
-  body.done();
-  return { title: title!.trim(), line: line!.trim(), lat: lat!, lng: lng!, entranceNote: note };
+/** The address as kept: texts trimmed; a note left out stays undefined, which an update reads as "keep". */
+function readAddress(body: AddressBody) {
+  const { title, line, lat, lng, entranceNote } = body;
+  return { title: title.trim(), line: line.trim(), lat, lng, entranceNote: typeof entranceNote === 'string' ? entranceNote.trim() : entranceNote };
 }
 
 function ownAddress(store: Store, user: User, id: string): AddressRecord {
@@ -35,7 +28,7 @@ function ownAddress(store: Store, user: User, id: string): AddressRecord {
 }
 
 /** The signed-in user's saved addresses. */
-export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const addressRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
   const mine = (user: User) => [...store.addresses.values()].filter((a) => a.userId === user.id);
   ctx.accountCleanups.push((user) => {
@@ -44,7 +37,7 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
 
   app.get('/addresses', async (request) => mine(currentUser(request)).map(addressView));
 
-  app.post('/addresses', async (request, reply) => {
+  app.post('/addresses', { schema: { body: AddressBody } }, async (request, reply) => {
     const user = currentUser(request);
     const { entranceNote, ...fields } = readAddress(request.body);
     if (mine(user).length >= maxAddresses) throw conflict('TOO_MANY_ADDRESSES', `at most ${maxAddresses} saved addresses`);
@@ -53,8 +46,11 @@ export const addressRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return reply.code(201).send(addressView(address));
   });
 
-  app.patch<{ Params: { id: string } }>('/addresses/:id', async (request) => {
-    const address = ownAddress(store, currentUser(request), request.params.id);
+  // Looked up before the body is read too, so an unknown address answers 404 whatever was sent.
+  const addressOf = (request: FastifyRequest) => ownAddress(store, currentUser(request), idParam(request));
+
+  app.patch('/addresses/:id', { preValidation: beforeBody(addressOf), schema: { body: AddressBody } }, async (request) => {
+    const address = addressOf(request);
     // a partial update: a note left out stays as it was, null removes it
     const { entranceNote, ...fields } = readAddress(request.body);
     Object.assign(address, fields, entranceNote === undefined ? {} : { entranceNote });

@@ -1,27 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ArtisanRequestBody } from '../../contract/index.ts';
 import { currentUser, requireRole } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { conflict, notFound } from '../errors.ts';
 import { notify } from '../notify.ts';
-import { trades, type ArtisanRequestRecord } from '../records.ts';
-import { BodyReader, isId } from '../validate.ts';
+import type { ArtisanRequestRecord } from '../records.ts';
+import { isId } from '../validate.ts';
 import { artisanRequestView } from '../views.ts';
 
 /** The customer's requests for quotes from artisans. */
-export const artisanRequestRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const artisanRequestRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
   const customerOnly = requireRole('CUSTOMER');
 
-  app.post('/artisan-requests', { preHandler: customerOnly }, async (request, reply) => {
+  app.post('/artisan-requests', { preValidation: customerOnly, schema: { body: ArtisanRequestBody } }, async (request, reply) => {
     const user = currentUser(request);
-    const body = BodyReader.of(request.body).only('trade', 'description', 'lat', 'lng');
-    const trade = body.oneOf('trade', trades, { required: true });
-    const description = body.text('description', { required: true, max: 1000 });
-    const lat = body.number('lat', { required: true, min: -90, max: 90 });
-    const lng = body.number('lng', { required: true, min: -180, max: 180 });
-    body.done();
+    const { trade, description, lat, lng } = request.body;
     const record: ArtisanRequestRecord = {
-      id: store.newId('r'), customerId: user.id, trade: trade!, description: description!.trim(), lat: lat!, lng: lng!,
+      id: store.newId('r'), customerId: user.id, trade, description: description.trim(), lat, lng,
       status: 'OPEN', createdAt: store.now(), quotes: [],
     };
     store.artisanRequests.set(record.id, record);
@@ -32,7 +28,7 @@ export const artisanRequestRoutes: FastifyPluginAsync<RouteOptions> = async (app
     return reply.code(201).send(artisanRequestView(store, record));
   });
 
-  app.get('/artisan-requests', { preHandler: customerOnly }, async (request) => {
+  app.get('/artisan-requests', { preValidation: customerOnly }, async (request) => {
     const user = currentUser(request);
     return [...store.artisanRequests.values()]
       .filter((r) => r.customerId === user.id)
@@ -42,7 +38,7 @@ export const artisanRequestRoutes: FastifyPluginAsync<RouteOptions> = async (app
 
   app.post<{ Params: { id: string; quoteId: string } }>(
     '/artisan-requests/:id/quotes/:quoteId/accept',
-    { preHandler: customerOnly },
+    { preValidation: customerOnly },
     async (request) => {
       const user = currentUser(request);
       const { id, quoteId } = request.params;

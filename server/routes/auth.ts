@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CheckAvailabilityBody, FacebookSignInBody, GoogleSignInBody, LoginBody, RegisterBody } from '../../contract/index.ts';
 import { currentUser, endSession, hashPassword, startSession, verifyNothing, verifyPassword } from '../auth.ts';
 import type { BackendContext, RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, validationError } from '../errors.ts';
 import { normalizeEmail, normalizePhone, passwordProblem } from '../identity.ts';
 import { userView, type User } from '../store.ts';
-import { BodyReader } from '../validate.ts';
 
 const failureWindowMs = 15 * 60 * 1000;
 const maxFailures = 5;
@@ -87,15 +88,12 @@ function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
 const maxChecks = 60;
 const checkWindowMs = 60_000;
 
-export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
 
-  app.post('/auth/login', publicRoute, async (request, reply) => {
-    const body = BodyReader.of(request.body);
-    const login = body.text('login', { required: true, max: 320 });
-    const password = body.text('password', { required: true, allowBlank: true, max: 256 });
-    body.done();
-    const { key, email, phone } = loginKey(login!);
+  app.post('/auth/login', { ...publicRoute, schema: { body: LoginBody } }, async (request, reply) => {
+    const { login, password } = request.body;
+    const { key, email, phone } = loginKey(login);
 
     const now = store.now();
     const failures = (store.loginFailures.get(key) ?? []).filter((t) => now - t < failureWindowMs);
@@ -110,29 +108,20 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     store.loginFailures.set(key, failures);
 
     const user = email ? store.userByEmail(email) : phone ? store.userByPhone(phone) : undefined;
-    const ok = user?.passwordHash ? await verifyPassword(password!, user.passwordHash) : await verifyNothing(password!);
+    const ok = user?.passwordHash ? await verifyPassword(password, user.passwordHash) : await verifyNothing(password);
     if (!user || !ok) throw new ApiError(401, 'BAD_CREDENTIALS', 'invalid login or password');
     store.loginFailures.delete(key);
     return signedIn(ctx, user);
   });
 
-  app.post('/auth/register', publicRoute, async (request, reply) => {
-    const body = BodyReader.of(request.body);
-    const name = body.text('name', { required: true, max: nameMax });
-    const rawEmail = body.text('email', { required: true, max: 320 });
-    const rawPhone = body.text('phone', { required: true, max: 40 });
-    const password = body.text('password', { required: true, allowBlank: true, max: 256 });
-    const email = rawEmail === undefined ? null : normalizeEmail(rawEmail);
-    const phone = rawPhone === undefined ? null : normalizePhone(rawPhone);
-    if (rawEmail !== undefined && email === null) body.problem('email must be an email');
-    if (rawPhone !== undefined && phone === null) body.problem('phone must be a valid phone number');
-    body.done();
-
-    const identity = { name: name!.trim(), email: email!, phone: phone! };
-    const problem = passwordProblem(password!, identity);
+  app.post('/auth/register', { ...publicRoute, schema: { body: RegisterBody } }, async (request, reply) => {
+    const { name, email, phone, password } = request.body;
+    // the schema's formats have accepted both as they were typed
+    const identity = { name: name.trim(), email: normalizeEmail(email)!, phone: normalizePhone(phone)! };
+    const problem = passwordProblem(password, identity);
     if (problem) throw new ApiError(400, 'WEAK_PASSWORD', 'weak password', problem);
 
-    const passwordHash = await hashPassword(password!);
+    const passwordHash = await hashPassword(password);
     // Checked after the await, right before the insert, so two racing sign-ups cannot both pass.
     const emailTaken = store.userByEmail(identity.email) !== undefined;
     const phoneTaken = store.userByPhone(identity.phone) !== undefined;
@@ -144,19 +133,13 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     return reply.code(201).send(signedIn(ctx, user));
   });
 
-  app.post('/auth/google', publicRoute, async (request) => {
-    const body = BodyReader.of(request.body);
-    const idToken = body.text('idToken', { required: true, max: 8192 });
-    body.done();
-    const who = readSocialIdentity('google', fakeSocialPayload(idToken!, 'fake-google.'), 'sub');
+  app.post('/auth/google', { ...publicRoute, schema: { body: GoogleSignInBody } }, async (request) => {
+    const who = readSocialIdentity('google', fakeSocialPayload(request.body.idToken, 'fake-google.'), 'sub');
     return signedIn(ctx, socialAccount(ctx, who));
   });
 
-  app.post('/auth/facebook', publicRoute, async (request) => {
-    const body = BodyReader.of(request.body);
-    const accessToken = body.text('accessToken', { max: 8192 });
-    const limitedToken = body.text('limitedToken', { max: 8192 });
-    body.done();
+  app.post('/auth/facebook', { ...publicRoute, schema: { body: FacebookSignInBody } }, async (request) => {
+    const { accessToken, limitedToken } = request.body;
     const token = limitedToken ?? accessToken;
     if (token === undefined) throw validationError(['accessToken or limitedToken should not be empty']);
     const who = readSocialIdentity('facebook', fakeSocialPayload(token, 'fake-facebook.'), 'id');
@@ -170,8 +153,9 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   });
 
   // Lets the registration form mark a taken e-mail or phone before it is sent. Limited per client,
-  // so the route cannot be used to walk through the town's e-mail addresses and phones.
-  app.post('/auth/check', publicRoute, async (request, response) => {
+  // so the route cannot be used to walk through the town's e-mail addresses and phones; a call is
+  // counted before its body is read, so malformed ones count too.
+  const limitChecks = async (request: FastifyRequest, response: FastifyReply) => {
     const now = store.now();
     const key = `check:${request.ip}`;
     const hits = (store.rateHits.get(key) ?? []).filter((t) => now - t < checkWindowMs);
@@ -181,10 +165,10 @@ export const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     }
     hits.push(now);
     store.rateHits.set(key, hits);
-    const body = BodyReader.of(request.body);
-    const rawEmail = body.text('email', { max: 320 });
-    const rawPhone = body.text('phone', { max: 40 });
-    body.done();
+  };
+
+  app.post('/auth/check', { ...publicRoute, preValidation: limitChecks, schema: { body: CheckAvailabilityBody } }, async (request) => {
+    const { email: rawEmail, phone: rawPhone } = request.body;
     if (rawEmail === undefined && rawPhone === undefined) throw validationError(['email or phone should not be empty']);
     const reply: { email?: string; phone?: string } = {};
     if (rawEmail !== undefined) {

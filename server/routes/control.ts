@@ -1,14 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import {
+  AppConfigBody, BigStoreBody, ClearFailureBody, ClockBody, ControlOrderBody, ControlStoreBody, ControlUserBody, EmitBody, FailBody,
+  FailureBody, HangBody, NotifyBody,
+} from '../../contract/index.ts';
 import type { BackendContext } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { Faults } from '../faults.ts';
 import { notify, notifyStatus, orderChanged } from '../notify.ts';
-import { orderStatuses } from '../records.ts';
 import type { RequestLog } from '../requestLog.ts';
 import { seedUserIds } from '../seed.ts';
 import { town } from '../seedTown.ts';
 import { userView } from '../store.ts';
-import { BodyReader } from '../validate.ts';
+import { beforeBody, bodyOfKind, idParam, type KindOf } from '../validate.ts';
 import { orderView } from '../views.ts';
 
 export interface ControlOptions {
@@ -18,12 +22,23 @@ export interface ControlOptions {
   apiPrefix: string;
 }
 
+const absent = (): never => {
+  throw notFound();
+};
+
+/** A null status ends the failure mode, whatever else the body holds. */
+const failKind: KindOf = (body) => (body.status === null ? ClearFailureBody : FailureBody);
+
 /**
  * The test control surface. Registered only by a backend built for tests; it
  * takes no token and is never touched by the failure modes it drives.
  */
-export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { ctx, faults, requestLog, apiPrefix }) => {
+export const controlRoutes: FastifyPluginAsyncTypebox<ControlOptions> = async (app, { ctx, faults, requestLog, apiPrefix }) => {
   const { store, live } = ctx;
+  // what a PATCH names is looked up before its body is read, so an unknown id answers 404 whatever was sent
+  const orderOf = (request: FastifyRequest) => store.orders.get(idParam(request)) ?? absent();
+  const storeOf = (request: FastifyRequest) => store.stores.get(idParam(request)) ?? absent();
+  const userOf = (request: FastifyRequest) => store.users.get(idParam(request)) ?? absent();
 
   // Accept both "/users" and "/api/v1/users".
   const relativePath = (path: string | undefined) =>
@@ -37,17 +52,10 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     return { ok: true };
   });
 
-  app.post('/fail', async (request) => {
-    const body = BodyReader.of(request.body);
-    if (body.raw('status') === null) {
-      faults.clearFailure();
-      return { ok: true };
-    }
-    const status = body.integer('status', { required: true, min: 400, max: 599 });
-    const times = body.integer('times', { min: 1 });
-    const path = body.text('path', { allowBlank: true, max: 512 });
-    body.done();
-    faults.fail(status!, relativePath(path), times);
+  app.post('/fail', { schema: { body: FailBody }, validatorCompiler: bodyOfKind(failKind) }, async (request) => {
+    const body = request.body;
+    if (body.status === null) faults.clearFailure();
+    else faults.fail(body.status, relativePath(body.path), body.times);
     return { ok: true };
   });
 
@@ -56,11 +64,8 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
     return { ok: true };
   });
 
-  app.post('/hang', async (request) => {
-    const body = BodyReader.of(request.body);
-    const path = body.text('path', { allowBlank: true, max: 512 });
-    body.done();
-    faults.hang(relativePath(path));
+  app.post('/hang', { schema: { body: HangBody } }, async (request) => {
+    faults.hang(relativePath(request.body.path));
     return { ok: true };
   });
 
@@ -73,32 +78,21 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
 
   app.post('/release', async () => ({ released: faults.release() }));
 
-  app.post('/emit', async (request) => {
-    const body = BodyReader.of(request.body);
-    const userId = body.text('userId', { required: true, max: 200 });
-    const event = body.text('event', { required: true, max: 200 });
-    body.done();
-    return { delivered: live.emitToUser(userId!, event!, body.raw('data') ?? {}) };
+  app.post('/emit', { schema: { body: EmitBody } }, async (request) => {
+    const { userId, event, data } = request.body;
+    return { delivered: live.emitToUser(userId, event, data ?? {}) };
   });
 
   // Moves the backend's clock (time windows such as the sign-in limit); reset puts it back.
-  app.post('/clock', async (request) => {
-    const body = BodyReader.of(request.body);
-    const advanceMs = body.integer('advanceMs', { required: true, min: 0 });
-    body.done();
-    store.clockOffsetMs += advanceMs!;
+  app.post('/clock', { schema: { body: ClockBody } }, async (request) => {
+    store.clockOffsetMs += request.body.advanceMs;
     return { now: store.now() };
   });
 
   // Moves an order on as a courier would: a quoted price, a status, the seeded courier taking it.
-  app.patch<{ Params: { id: string } }>('/orders/:id', async (request) => {
-    const order = store.orders.get(request.params.id);
-    if (!order) throw notFound();
-    const body = BodyReader.of(request.body).only('status', 'deliveryFee', 'cancelReason');
-    const status = body.oneOf('status', orderStatuses);
-    const fee = body.integer('deliveryFee', { min: 0, max: 100_000 });
-    const cancelReason = body.text('cancelReason', { max: 64 });
-    body.done();
+  app.patch('/orders/:id', { preValidation: beforeBody(orderOf), schema: { body: ControlOrderBody } }, async (request) => {
+    const order = orderOf(request);
+    const { status, deliveryFee: fee, cancelReason } = request.body;
     if (fee !== undefined) {
       order.deliveryFee = fee;
       order.quotedBy ??= seedUserIds.courier;
@@ -123,62 +117,36 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
   });
 
   // Opens or closes a store, as its merchant would; a closed store refuses new orders.
-  app.patch<{ Params: { id: string } }>('/stores/:id', async (request) => {
-    const shop = store.stores.get(request.params.id);
-    if (!shop) throw notFound();
-    const body = BodyReader.of(request.body).only('isOpen');
-    const isOpen = body.boolean('isOpen');
-    if (body.raw('isOpen') == null) body.problem('isOpen is required');
-    body.done();
-    shop.isOpen = isOpen!;
+  app.patch('/stores/:id', { preValidation: beforeBody(storeOf), schema: { body: ControlStoreBody } }, async (request) => {
+    const shop = storeOf(request);
+    shop.isOpen = request.body.isOpen;
     return { id: shop.id, isOpen: shop.isOpen };
   });
 
   // A stored notification, pushed down the live socket like a real one.
-  app.post('/notify', async (request) => {
-    const body = BodyReader.of(request.body).only('userId', 'type', 'title', 'body', 'data');
-    const userId = body.text('userId', { required: true, max: 200 });
-    const type = body.text('type', { required: true, max: 64 });
-    const title = body.text('title', { required: true, max: 200 });
-    const text = body.text('body', { required: true, max: 1000 });
-    const data = body.raw('data') ?? {};
-    if (typeof data !== 'object' || Array.isArray(data)) body.problem('data must be an object');
-    body.done();
-    if (!store.users.has(userId!)) throw notFound();
-    return { id: notify(ctx, userId!, { type: type!, title: title!, body: text!, data: data as Record<string, unknown> }).id };
+  app.post('/notify', { schema: { body: NotifyBody } }, async (request) => {
+    const { userId, type, title, body: text, data = {} } = request.body;
+    if (!store.users.has(userId)) throw notFound();
+    return { id: notify(ctx, userId, { type, title, body: text, data }).id };
   });
 
   // What GET /app/config answers: any field given replaces the current one, null clears it.
-  app.put('/app-config', async (request) => {
-    const body = BodyReader.of(request.body).only('latestVersion', 'latestBuild', 'minBuild', 'apkUrl', 'notice');
+  app.put('/app-config', { schema: { body: AppConfigBody } }, async (request) => {
+    const { latestVersion, latestBuild, minBuild, apkUrl, notice } = request.body;
     const config = store.appConfig;
-    const latestVersion = body.text('latestVersion', { max: 40 });
-    const latestBuild = body.integer('latestBuild', { min: 0 });
-    const minBuild = body.integer('minBuild', { min: 0 });
-    const apkUrl = body.text('apkUrl', { max: 500 });
-    const notice = body.raw('notice');
-    const noticeOk =
-      notice === undefined || notice === null ||
-      (typeof notice === 'object' && typeof (notice as { id?: unknown }).id === 'string' && typeof (notice as { text?: unknown }).text === 'string');
-    if (!noticeOk) body.problem('notice must be {id, text} or null');
-    body.done();
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    if ('latestVersion' in raw) config.latestVersion = latestVersion ?? null;
+    if (latestVersion !== undefined) config.latestVersion = latestVersion;
     if (latestBuild !== undefined) config.latestBuild = latestBuild;
     if (minBuild !== undefined) config.minBuild = minBuild;
-    if ('apkUrl' in raw) config.apkUrl = apkUrl ?? null;
-    if ('notice' in raw) config.notice = notice ? { id: (notice as { id: string }).id, text: (notice as { text: string }).text } : null;
+    if (apkUrl !== undefined) config.apkUrl = apkUrl;
+    if (notice !== undefined) config.notice = notice ? { id: notice.id, text: notice.text } : null;
     return { ok: true };
   });
 
   app.get('/users', async () => [...store.users.values()].map((u) => ({ ...userView(u), banned: u.banned })));
 
-  app.patch<{ Params: { id: string } }>('/users/:id', async (request) => {
-    const user = store.users.get(request.params.id);
-    if (!user) throw notFound();
-    const body = BodyReader.of(request.body);
-    const banned = body.boolean('banned');
-    body.done();
+  app.patch('/users/:id', { preValidation: beforeBody(userOf), schema: { body: ControlUserBody } }, async (request) => {
+    const user = userOf(request);
+    const { banned } = request.body;
     if (banned !== undefined) user.banned = banned;
     if (user.banned) live.disconnectUser(user.id);
     return { ...userView(user), banned: user.banned };
@@ -186,11 +154,8 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { c
 
   // A restaurant with a long menu (sections of 25, every fifth dish by the kilogram), for the
   // store page's scrolling and size checks; reset takes it away again.
-  app.post('/big-store', async (request) => {
-    const body = BodyReader.of(request.body).only('id', 'count');
-    const id = body.text('id', { max: 64 }) ?? 's-big-market';
-    const count = body.integer('count', { min: 1, max: 2000 }) ?? 300;
-    body.done();
+  app.post('/big-store', { schema: { body: BigStoreBody } }, async (request) => {
+    const { id = 's-big-market', count = 300 } = request.body;
     const { centreVille } = town.districts;
     store.stores.set(id, {
       id, name: 'سوق المدينة الكبير', categoryId: 'restaurants', lat: centreVille.lat + 0.002, lng: centreVille.lng + 0.002,

@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { DishBody, DishEditBody, MerchantSetOpenBody, ProductAvailabilityBody, UpdateProductBody } from '../../contract/index.ts';
 import { currentUser, requireRole } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound } from '../errors.ts';
 import type { ProductRecord, StoreRecord } from '../records.ts';
 import type { Store, User } from '../store.ts';
-import { BodyReader, isId } from '../validate.ts';
+import { beforeBody, bodyOfKind, idParam, isId, type KindOf } from '../validate.ts';
 import { productView, storeView } from '../views.ts';
 
 const maxProducts = 200;
@@ -36,70 +38,75 @@ function dishPhoto(store: Store, user: User, mediaId: string): string {
   return media.id;
 }
 
-/** The dish form: every field but the photo is sent each time. */
-function readDish(body: BodyReader) {
-  const name = body.text('name', { required: true, max: 80 });
-  const price = body.integer('price', { required: true, min: 1, max: 999_999 });
-  const description = body.text('description', { required: true, allowEmpty: true, max: 300 });
-  const section = body.text('section', { required: true, allowEmpty: true, max: 40 });
-  const imageMediaId = body.text('imageMediaId', { max: 64 });
-  return { name: name?.trim(), price, description: description?.trim(), section: section?.trim(), imageMediaId };
-}
+/** The dish as kept: its texts trimmed. */
+const dishFields = ({ name, price, description, section }: DishBody) => ({
+  name: name.trim(), price, description: description.trim(), section: section.trim(),
+});
+
+/** The switch alone, or the dish form (which may switch the dish too). */
+const productEditKind: KindOf = (body) => (Object.keys(body).every((k) => k === 'available') ? ProductAvailabilityBody : DishEditBody);
 
 /** The merchant's own stores and their menus. */
-export const merchantRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
-  app.addHook('preHandler', requireRole('MERCHANT'));
+  // the role, the store and the dish are checked before the body is read
+  app.addHook('preValidation', requireRole('MERCHANT'));
+  const storeOf = (request: FastifyRequest) => ownStore(store, currentUser(request), idParam(request));
+  const productOf = (request: FastifyRequest) => ownProduct(store, currentUser(request), idParam(request));
 
   app.get('/merchant/stores', async (request) => {
     const user = currentUser(request);
     return [...store.stores.values()].filter((s) => s.ownerId === user.id).map((s) => storeView(store, s, 'merchant'));
   });
 
-  app.patch<{ Params: { id: string } }>('/merchant/stores/:id', async (request) => {
-    const s = ownStore(store, currentUser(request), request.params.id);
-    const body = BodyReader.of(request.body).only('isOpen');
-    const isOpen = body.boolean('isOpen');
-    if (isOpen === undefined) body.problem('isOpen should not be empty');
-    body.done();
-    s.isOpen = isOpen!;
-    return storeView(store, s, 'merchant');
-  });
+  app.patch(
+    '/merchant/stores/:id',
+    { preValidation: beforeBody(storeOf), schema: { body: MerchantSetOpenBody } },
+    async (request) => {
+      const s = storeOf(request);
+      s.isOpen = request.body.isOpen;
+      return storeView(store, s, 'merchant');
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/merchant/stores/:id/products', async (request, reply) => {
-    const user = currentUser(request);
-    const s = ownStore(store, user, request.params.id);
-    const body = BodyReader.of(request.body).only('name', 'price', 'description', 'section', 'imageMediaId');
-    const dish = readDish(body);
-    body.done();
-    if (store.productsOf(s.id).length >= maxProducts) throw conflict('TOO_MANY_PRODUCTS', `at most ${maxProducts} dishes per store`);
-    const product: ProductRecord = {
-      id: store.newId('p'), storeId: s.id, name: dish.name!, price: dish.price!, description: dish.description!, section: dish.section!,
-      unit: 'PIECE', imageMediaId: dish.imageMediaId !== undefined ? dishPhoto(store, user, dish.imageMediaId) : null, available: true,
-    };
-    store.products.set(product.id, product);
-    return reply.code(201).send(productView(product, true));
-  });
+  app.post(
+    '/merchant/stores/:id/products',
+    { preValidation: beforeBody(storeOf), schema: { body: DishBody } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const s = storeOf(request);
+      const { imageMediaId } = request.body;
+      if (store.productsOf(s.id).length >= maxProducts) throw conflict('TOO_MANY_PRODUCTS', `at most ${maxProducts} dishes per store`);
+      const product: ProductRecord = {
+        id: store.newId('p'), storeId: s.id, ...dishFields(request.body),
+        unit: 'PIECE', imageMediaId: imageMediaId !== undefined ? dishPhoto(store, user, imageMediaId) : null, available: true,
+      };
+      store.products.set(product.id, product);
+      return reply.code(201).send(productView(product, true));
+    },
+  );
 
   // Either the whole dish form, or {available} alone to switch the dish on or off.
-  app.patch<{ Params: { id: string } }>('/merchant/products/:id', async (request) => {
-    const user = currentUser(request);
-    const product = ownProduct(store, user, request.params.id);
-    const body = BodyReader.of(request.body).only('name', 'price', 'description', 'section', 'imageMediaId', 'available');
-    const keys = request.body && typeof request.body === 'object' ? Object.keys(request.body) : [];
-    const onlySwitch = keys.every((k) => k === 'available');
-    const available = body.boolean('available');
-    if (onlySwitch && available === undefined) body.problem('available should not be empty');
-    const dish = onlySwitch ? null : readDish(body);
-    body.done();
-    if (available !== undefined) product.available = available;
-    if (dish) {
-      Object.assign(product, { name: dish.name!, price: dish.price!, description: dish.description!, section: dish.section! });
-      // without a new photo the dish keeps its picture
-      if (dish.imageMediaId !== undefined) product.imageMediaId = dishPhoto(store, user, dish.imageMediaId);
-    }
-    return productView(product, true);
-  });
+  app.patch(
+    '/merchant/products/:id',
+    {
+      preValidation: beforeBody(productOf),
+      schema: { body: UpdateProductBody },
+      validatorCompiler: bodyOfKind(productEditKind),
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const product = productOf(request);
+      const body = request.body;
+      if (body.available !== undefined) product.available = body.available;
+      if ('name' in body) {
+        Object.assign(product, dishFields(body));
+        // without a new photo the dish keeps its picture
+        if (body.imageMediaId !== undefined) product.imageMediaId = dishPhoto(store, user, body.imageMediaId);
+      }
+      return productView(product, true);
+    },
+  );
 
   app.delete<{ Params: { id: string } }>('/merchant/products/:id', async (request) => {
     const product = ownProduct(store, currentUser(request), request.params.id);

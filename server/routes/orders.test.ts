@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { quantityCases } from '../../contract/cases/quantitySteps.ts';
 import type { Backend } from '../app.ts';
 import { backend, call, signIn } from '../testKit.ts';
 
@@ -50,6 +51,13 @@ describe('POST /orders', () => {
     const b = await backend();
     const res = await place(b, await signIn(b), body);
     expect([res.status, res.body.code]).toEqual([400, 'VALIDATION']);
+  });
+
+  // the same cases run against the cart in src/state/quantitySteps.test.ts
+  it.each(quantityCases)('takes $quantity of a product sold by $unit: $allowed', async ({ unit, quantity, allowed }) => {
+    const b = await backend();
+    const res = await place(b, await signIn(b), cart([{ productId: unit === 'KG' ? 'p-mechoui' : 'p-lben', quantity }]));
+    expect([res.status, res.body.code]).toEqual(allowed ? [201, undefined] : [400, 'VALIDATION']);
   });
 
   it.each([

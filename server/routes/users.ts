@@ -1,24 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { UpdateMeBody } from '../../contract/index.ts';
 import { currentUser, endUserSessions } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden } from '../errors.ts';
 import { normalizePhone } from '../identity.ts';
 import { userView } from '../store.ts';
-import { BodyReader } from '../validate.ts';
 
-export const userRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
 
   app.get('/users/me', async (request) => userView(currentUser(request)));
 
-  app.patch('/users/me', async (request) => {
+  app.patch('/users/me', { schema: { body: UpdateMeBody } }, async (request) => {
     const user = currentUser(request);
-    const body = BodyReader.of(request.body);
-    const name = body.text('name', { max: 80 });
-    const rawPhone = body.text('phone', { required: true, max: 40 });
-    body.done();
-
-    const phone = normalizePhone(rawPhone);
+    const { name } = request.body;
+    // a phone that is no mobile number has its own code, which the profile form shows at the field
+    const phone = normalizePhone(request.body.phone);
     if (phone === null) throw new ApiError(400, 'INVALID_PHONE', 'invalid phone');
     const holder = store.userByPhone(phone);
     if (holder && holder.id !== user.id) throw conflict('PHONE_TAKEN', 'phone already registered');

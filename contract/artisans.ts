@@ -1,0 +1,16 @@
+// The customer's requests for quotes from artisans.
+import Type, { type Static } from 'typebox';
+import { Choice, Latitude, Longitude, Text } from './common.ts';
+
+export const trades = ['plumber', 'electrician', 'carpenter', 'painter', 'ac', 'mason'] as const;
+
+export const ArtisanRequestBody = Type.Object(
+  {
+    trade: Choice(trades),
+    description: Text(1000),
+    lat: Latitude(),
+    lng: Longitude(),
+  },
+  { additionalProperties: false },
+);
+export type ArtisanRequestBody = Static<typeof ArtisanRequestBody>;

@@ -1,0 +1,11 @@
+// The request bodies the backend reads, one module per area. The app takes the types
+// (`import type`); the backend validates requests against the schemas.
+export * from './account.ts';
+export * from './addresses.ts';
+export * from './artisans.ts';
+export * from './common.ts';
+export * from './control.ts';
+export * from './devices.ts';
+export * from './merchant.ts';
+export * from './orders.ts';
+export * from './promos.ts';

@@ -1,0 +1,85 @@
+import Fastify from 'fastify';
+import Type from 'typebox';
+import { describe, expect, it } from 'vitest';
+import { backend, call, signIn } from './testKit.ts';
+import { validatorCompiler } from './validate.ts';
+
+const cart = (items: unknown, extra: object = {}) => ({ storeId: 's-dar-diaf', addressId: 'a-home', items, ...extra });
+
+describe('a body that fails its schema', () => {
+  it.each([
+    [
+      'each bad field once, unknown keys first',
+      '/api/v1/addresses',
+      { label: 'x', title: ' ', line: 5, lat: 91, entranceNote: 7 },
+      [
+        'label is not expected here', 'title should not be empty', 'line must be a string', 'lat must be a number from -90 to 90',
+        'lng should not be empty', 'entranceNote must be a string',
+      ],
+    ],
+    [
+      'null as a field left out, where null means nothing else',
+      '/api/v1/addresses',
+      { title: 'T', line: 'L', lat: null, lng: 4, entranceNote: null },
+      ['lat should not be empty'],
+    ],
+    [
+      'the lines of a cart, entry by entry',
+      '/api/v1/orders',
+      cart([{ productId: 'bad id!', quantity: 0, tip: 1 }, null], { promoCode: 'x'.repeat(25) }),
+      [
+        'items[0].tip is not expected here', 'items[0].productId must be a product id', 'items[0].quantity must be a number above 0 and at most 100',
+        'items[1] must be an object', 'promoCode must be at most 24 characters',
+      ],
+    ],
+    [
+      'a list that is wrong as a whole, without its entries',
+      '/api/v1/orders',
+      cart(Array.from({ length: 51 }, () => null)),
+      ['items must be a list of 1 to 50 lines'],
+    ],
+    [
+      'the kind of order the body names',
+      '/api/v1/orders',
+      { type: 'TRANSPORT', addressId: 'a-home', vehicle: 'BUS', errandText: 'x', pickupLat: 35, pickupLng: 4, helpers: 11 },
+      ['vehicle must be one of MOTO, CAR, VAN, TRUCK', 'helpers must be an integer from 0 to 10'],
+    ],
+    ['a kind of order that does not exist', '/api/v1/orders', { type: 'TAXI', zz: 1 }, ['type must be ERRAND or TRANSPORT, or be left out for a store order']],
+    ['a body that is no object', '/api/v1/addresses', ['T'], ['body must be a JSON object']],
+  ])('is answered with %s', async (_, url, body, message) => {
+    const b = await backend();
+    const res = await call(b, 'POST', url, { token: await signIn(b), body });
+    expect([res.status, res.body]).toEqual([400, { code: 'VALIDATION', message }]);
+  });
+
+  it('names a choice of shapes as a whole', async () => {
+    const b = await backend();
+    const res = await call(b, 'PUT', '/__control/app-config', { body: { notice: { id: 5 }, latestBuild: -1 } });
+    expect(res.body.message).toEqual(['latestBuild must be an integer', 'notice must be {id, text} or null']);
+  });
+});
+
+describe('checks that come before the body', () => {
+  it.each([
+    ['the role', 'MERCHANT', 'POST', '/api/v1/orders', 403, 'FORBIDDEN'],
+    ['a phone to order with', 'CUSTOMER:nophone', 'POST', '/api/v1/orders', 403, 'PHONE_REQUIRED'],
+    ['the address', 'CUSTOMER', 'PATCH', '/api/v1/addresses/a-nope', 404, 'NOT_FOUND'],
+    ["someone else's order", 'CUSTOMER:nophone', 'POST', '/api/v1/orders/o-delivered/review', 404, 'NOT_FOUND'],
+    ["someone else's store", 'MERCHANT', 'PATCH', '/api/v1/merchant/stores/s-nakhla', 403, 'NOT_YOUR_STORE'],
+    ['the order the controls move', null, 'PATCH', '/__control/orders/o-nope', 404, 'NOT_FOUND'],
+  ])('answer for %s whatever the body', async (_, who, method, url, status, code) => {
+    const b = await backend();
+    const [role, phone] = (who ?? '').split(':');
+    const token = role ? await signIn(b, role, phone !== 'nophone') : undefined;
+    const res = await call(b, method, url, { token, body: { storeRating: 9, isOpen: 'x', status: 'LOST', zz: 1 } });
+    expect([res.status, res.body.code]).toEqual([status, code]);
+  });
+});
+
+it('refuses to build a route whose schema names a format it has no rule for', async () => {
+  const app = Fastify();
+  app.setValidatorCompiler(validatorCompiler);
+  app.post('/x', { schema: { body: Type.Object({ a: Type.String({ format: 'no-such-format' }) }) } }, async () => ({}));
+  await expect(app.ready()).rejects.toThrow('no-such-format');
+  await app.close();
+});
