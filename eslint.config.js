@@ -33,7 +33,7 @@ const layerPolicies = [
     allow: { to: { element: { type: 'feature', captured: { feature: '{{ from.element.captured.feature }}' } } } },
   },
   { from: { element: { type: 'feature' } }, allow: { to: { element: { type: 'feature', fileInternalPath: 'index.ts' } } } },
-  allow('feature', 'state', 'shared', 'core', 'data', 'platform', 'root'),
+  allow('feature', 'state', 'shared', 'core', 'data', 'platform', 'root', 'contract'),
   // the app-wide stores and the user scope: no screens, no features
   allow('state', 'state', 'core', 'data', 'platform', 'root'),
   // shared components take props and the UI environment, never the app's stores

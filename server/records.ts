@@ -3,7 +3,7 @@
 import { orderStatuses } from '../contract/index.ts';
 
 // the words requests may use are the contract's
-export { orderStatuses, trades, vehicles } from '../contract/index.ts';
+export { orderStatuses } from '../contract/index.ts';
 
 export const storeCategories = ['restaurants', 'sweets', 'supermarket', 'produce', 'homemade', 'pharmacy'] as const;
 export type StoreCategory = (typeof storeCategories)[number];

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import type { ArtisanRequestBody, TransportBody } from '../../../contract';
 import { ApiException } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import type { Address } from '../../data/address';
@@ -108,7 +109,7 @@ export class OrderActions {
     note: string,
     pickup: GeoPoint,
     pickupLine: string,
-    vehicle: string,
+    vehicle: TransportBody['vehicle'],
     what: string,
   ): Promise<void> {
     await this.toAddress(dropOff, (addressId) =>
@@ -127,7 +128,7 @@ export class OrderActions {
     void this.invalidate('orders');
   }
 
-  async requestArtisan(trade: string, description: string, address: Pick<Address, 'location'>): Promise<void> {
+  async requestArtisan(trade: ArtisanRequestBody['trade'], description: string, address: Pick<Address, 'location'>): Promise<void> {
     await this.deps.api().createArtisanRequest({ trade, description, lat: address.location.lat, lng: address.location.lng });
     void this.invalidate('requests');
   }

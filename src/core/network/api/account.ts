@@ -1,4 +1,13 @@
 import { compact, path } from '../paths';
+import type {
+  CheckAvailabilityBody,
+  FacebookSignInBody,
+  GoogleSignInBody,
+  LoginBody,
+  RegisterBody,
+  RegisterDeviceBody,
+  UpdateMeBody,
+} from '../../../../contract';
 import type { ApiCore } from './core';
 
 /** Sign-in, the user's own account, push devices, in-app notifications and the app's configuration. */
@@ -8,19 +17,19 @@ export const accountEndpoints = {
   },
 
   login(this: ApiCore, login: string, password: string) {
-    return this.send('map', 'POST', '/auth/login', { login, password });
+    return this.send('map', 'POST', '/auth/login', { login, password } satisfies LoginBody);
   },
 
   register(this: ApiCore, name: string, email: string, phone: string, password: string) {
-    return this.send('map', 'POST', '/auth/register', { name, email, phone, password });
+    return this.send('map', 'POST', '/auth/register', { name, email, phone, password } satisfies RegisterBody);
   },
 
   google(this: ApiCore, idToken: string) {
-    return this.send('map', 'POST', '/auth/google', { idToken });
+    return this.send('map', 'POST', '/auth/google', { idToken } satisfies GoogleSignInBody);
   },
 
   facebook(this: ApiCore, { accessToken, limitedToken }: { accessToken?: string; limitedToken?: string } = {}) {
-    return this.send('map', 'POST', '/auth/facebook', compact({ accessToken, limitedToken }));
+    return this.send('map', 'POST', '/auth/facebook', compact({ accessToken, limitedToken }) satisfies FacebookSignInBody);
   },
 
   logout(this: ApiCore) {
@@ -28,7 +37,7 @@ export const accountEndpoints = {
   },
 
   updateMe(this: ApiCore, name: string | undefined, phone: string) {
-    return this.send('map', 'PATCH', '/users/me', compact({ name, phone }));
+    return this.send('map', 'PATCH', '/users/me', { ...compact({ name }), phone } satisfies UpdateMeBody);
   },
 
   deleteMe(this: ApiCore) {
@@ -36,11 +45,11 @@ export const accountEndpoints = {
   },
 
   checkAvailability(this: ApiCore, { email, phone }: { email?: string; phone?: string }) {
-    return this.send('map', 'POST', '/auth/check', compact({ email, phone }));
+    return this.send('map', 'POST', '/auth/check', compact({ email, phone }) satisfies CheckAvailabilityBody);
   },
 
-  registerDevice(this: ApiCore, token: string, platform: string) {
-    return this.send('none', 'POST', '/devices', { token, platform });
+  registerDevice(this: ApiCore, token: string, platform: RegisterDeviceBody['platform']) {
+    return this.send('none', 'POST', '/devices', { token, platform } satisfies RegisterDeviceBody);
   },
 
   notifications(this: ApiCore) {

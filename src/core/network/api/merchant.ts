@@ -1,14 +1,6 @@
 import { path } from '../paths';
+import type { DishBody, MerchantSetOpenBody, UpdateProductBody } from '../../../../contract';
 import type { ApiCore } from './core';
-
-/** The merchant's dish form; "imageMediaId" only after a photo was uploaded. */
-export interface DishBody {
-  name: string;
-  price: number;
-  description: string;
-  section: string;
-  imageMediaId?: string;
-}
 
 /** The merchant's own stores and menus. */
 export const merchantEndpoints = {
@@ -17,14 +9,14 @@ export const merchantEndpoints = {
   },
 
   async merchantSetOpen(this: ApiCore, storeId: string, isOpen: boolean) {
-    return this.send('map', 'PATCH', path`/merchant/stores/${storeId}`, { isOpen });
+    return this.send('map', 'PATCH', path`/merchant/stores/${storeId}`, { isOpen } satisfies MerchantSetOpenBody);
   },
 
   async addProduct(this: ApiCore, storeId: string, body: DishBody) {
     return this.send('map', 'POST', path`/merchant/stores/${storeId}/products`, body);
   },
 
-  async updateProduct(this: ApiCore, productId: string, body: DishBody | { available: boolean }) {
+  async updateProduct(this: ApiCore, productId: string, body: UpdateProductBody) {
     return this.send('map', 'PATCH', path`/merchant/products/${productId}`, body);
   },
 

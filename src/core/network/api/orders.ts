@@ -1,58 +1,6 @@
 import { compact, path } from '../paths';
+import type { AddressBody, ArtisanRequestBody, CheckPromoBody, CreateOrderBody, ReviewBody } from '../../../../contract';
 import type { ApiCore } from './core';
-
-/** A saved address as sent: "entranceNote" only when there is one. */
-export interface AddressBody {
-  title: string;
-  line: string;
-  lat: number;
-  lng: number;
-  /** null clears the note of an existing address. */
-  entranceNote?: string | null;
-}
-
-export interface StoreOrderBody {
-  storeId: string;
-  addressId: string;
-  items: Array<{ productId: string; quantity: number }>;
-  promoCode?: string;
-}
-
-export interface ShoppingListBody {
-  storeId: string;
-  addressId: string;
-  errandText: string;
-  note?: string;
-}
-
-export interface ErrandBody {
-  type: 'ERRAND';
-  addressId: string;
-  errandText: string;
-  errandFrom: string;
-}
-
-export interface TransportBody {
-  type: 'TRANSPORT';
-  addressId: string;
-  vehicle: string;
-  errandText: string;
-  pickupLat: number;
-  pickupLng: number;
-  pickupLine?: string;
-  helpers: number;
-  note?: string;
-}
-
-/** The four kinds of order; the caller builds the map, its key order is the order sent. */
-export type CreateOrderBody = StoreOrderBody | ShoppingListBody | ErrandBody | TransportBody;
-
-export interface ArtisanRequestBody {
-  trade: string;
-  description: string;
-  lat: number;
-  lng: number;
-}
 
 /** Saved addresses, every kind of order, artisan requests, promo codes and reviews. */
 export const orderEndpoints = {
@@ -94,7 +42,7 @@ export const orderEndpoints = {
 
   async reviewOrder(this: ApiCore, orderId: string, comment: string, storeRating?: number, courierRating?: number) {
     const body = compact({ storeRating, courierRating, comment: comment === '' ? undefined : comment });
-    return this.send('none', 'POST', path`/orders/${orderId}/review`, body);
+    return this.send('none', 'POST', path`/orders/${orderId}/review`, body satisfies ReviewBody);
   },
 
   createArtisanRequest(this: ApiCore, body: ArtisanRequestBody) {
@@ -110,6 +58,6 @@ export const orderEndpoints = {
   },
 
   checkPromo(this: ApiCore, code: string) {
-    return this.send('map', 'POST', '/promos/check', { code });
+    return this.send('map', 'POST', '/promos/check', { code } satisfies CheckPromoBody);
   },
 };
