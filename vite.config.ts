@@ -12,7 +12,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: ionicModuleSideEffects },
+      treeshake: {
+        // a feature's entry and its screens only declare things: what a chunk does not use of
+        // them (another feature's heart, say) stays out of it; their CSS keeps its side effects
+        moduleSideEffects: [
+          ...ionicModuleSideEffects,
+          { test: /[\\/]src[\\/]features[\\/][^\\/]+[\\/](index\.ts|screens[\\/][^\\/]+\.tsx)$/, sideEffects: false },
+        ],
+      },
     },
   },
   test: {
