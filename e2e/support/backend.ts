@@ -1,4 +1,5 @@
 import { expect, type APIResponse, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../../server/requestLog.ts';
 
 /** The test backend Playwright starts (scripts/e2e-lane.mjs moves its port). */
 export const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8797}`;
@@ -18,13 +19,7 @@ export const accounts = {
 } as const satisfies Record<string, Account>;
 
 /** One API call the test backend received, as `GET /__control/requests` lists it (path without /api/v1). */
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  contentType: string | null;
-  body: string | null;
-  status: number;
-}
+export type { LoggedRequest };
 
 /** Calls one of the test backend's controls (POST /__control/<action>). */
 export async function control(page: Page, action: string, body: unknown = {}) {
