@@ -8,33 +8,39 @@ const pathMax = 512;
 const nameMax = 200;
 
 /** Ends the failure mode. */
-export const ClearFailureBody = Type.Object({ status: Type.Null() });
+export const ClearFailureBody = Type.Object({ status: Type.Null() }, { additionalProperties: false });
 export type ClearFailureBody = Static<typeof ClearFailureBody>;
 
 /** Fails API calls under `path` (all of them without one) with `status`, `times` times or until cleared. */
-export const FailureBody = Type.Object({
-  status: Type.Integer({ minimum: 400, maximum: 599 }),
-  times: Type.Optional(Type.Integer({ minimum: 1 })),
-  path: Type.Optional(UntrimmedText(pathMax)),
-});
+export const FailureBody = Type.Object(
+  {
+    status: Type.Integer({ minimum: 400, maximum: 599 }),
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+    path: Type.Optional(UntrimmedText(pathMax)),
+  },
+  { additionalProperties: false },
+);
 export type FailureBody = Static<typeof FailureBody>;
 
 export const FailBody = Type.Union([ClearFailureBody, FailureBody]);
 export type FailBody = Static<typeof FailBody>;
 
 /** Holds API calls under `path` (all of them without one) until released. */
-export const HangBody = Type.Object({ path: Type.Optional(UntrimmedText(pathMax)) });
+export const HangBody = Type.Object({ path: Type.Optional(UntrimmedText(pathMax)) }, { additionalProperties: false });
 export type HangBody = Static<typeof HangBody>;
 
 /** A live event for every socket of the user. */
-export const EmitBody = Type.Object({
-  userId: Text(nameMax),
-  event: Text(nameMax),
-  data: Type.Optional(Type.Unknown()),
-});
+export const EmitBody = Type.Object(
+  {
+    userId: Text(nameMax),
+    event: Text(nameMax),
+    data: Type.Optional(Type.Unknown()),
+  },
+  { additionalProperties: false },
+);
 export type EmitBody = Static<typeof EmitBody>;
 
-export const ClockBody = Type.Object({ advanceMs: Type.Integer({ minimum: 0 }) });
+export const ClockBody = Type.Object({ advanceMs: Type.Integer({ minimum: 0 }) }, { additionalProperties: false });
 export type ClockBody = Static<typeof ClockBody>;
 
 /** A courier's moves on an order: a quoted price, a new status, why it was called off. */
@@ -72,14 +78,14 @@ export const AppConfigBody = Type.Object(
     minBuild: Type.Optional(Type.Integer({ minimum: 0 })),
     apkUrl: Type.Optional(Type.Union([Text(500), Type.Null()])),
     notice: Type.Optional(
-      Type.Union([Type.Object({ id: Type.String(), text: Type.String() }), Type.Null()], { description: '{id, text} or null' }),
+      Type.Union([Type.Object({ id: Type.String(), text: Type.String() }, { additionalProperties: false }), Type.Null()], { description: '{id, text} or null' }),
     ),
   },
   { additionalProperties: false },
 );
 export type AppConfigBody = Static<typeof AppConfigBody>;
 
-export const ControlUserBody = Type.Object({ banned: Type.Optional(Type.Boolean()) });
+export const ControlUserBody = Type.Object({ banned: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
 export type ControlUserBody = Static<typeof ControlUserBody>;
 
 /** A restaurant with a long menu; reset takes it away again. */

@@ -52,6 +52,20 @@ describe('a body that fails its schema', () => {
     expect([res.status, res.body]).toEqual([400, { code: 'VALIDATION', message }]);
   });
 
+  it.each([
+    ['POST', '/api/v1/auth/login', { login: 'customer@travik.local', password: 'Olive-tree-1', remember: true }],
+    ['POST', '/api/v1/auth/register', { name: 'N', email: 'n@example.com', phone: '0770123456', password: 'Sunny-hill-7', role: 'ADMIN' }],
+    ['POST', '/api/v1/auth/google', { idToken: 'x', email: 'owner@travik.local' }],
+    ['POST', '/api/v1/auth/check', { email: 'n@example.com', role: 'ADMIN' }],
+    ['PATCH', '/api/v1/users/me', { phone: '0555000001', role: 'OWNER' }],
+    ['POST', '/__control/fail', { status: null, role: 'x' }],
+  ])('refuses an unknown key on %s %s, as on every other body', async (method, url, body) => {
+    const b = await backend();
+    const res = await call(b, method, url, { token: await signIn(b), body });
+    const key = Object.keys(body).at(-1);
+    expect([res.status, res.body]).toEqual([400, { code: 'VALIDATION', message: [`${key} is not expected here`] }]);
+  });
+
   it('names a choice of shapes as a whole', async () => {
     const b = await backend();
     const res = await call(b, 'PUT', '/__control/app-config', { body: { notice: { id: 5 }, latestBuild: -1 } });
@@ -76,10 +90,14 @@ describe('checks that come before the body', () => {
   });
 });
 
-it('refuses to build a route whose schema names a format it has no rule for', async () => {
+it.each([
+  ['names a format it has no rule for', Type.Object({ a: Type.String({ format: 'no-such-format' }) }, { additionalProperties: false }), 'no-such-format'],
+  ['lets unknown keys through', Type.Object({ a: Type.String() }), 'must refuse unknown keys'],
+  ['holds an object that lets unknown keys through', Type.Object({ a: Type.Object({ b: Type.String() }) }, { additionalProperties: false }), 'the keys b'],
+])('refuses to build a route whose body schema %s', async (_, schema, problem) => {
   const app = Fastify();
   app.setValidatorCompiler(validatorCompiler);
-  app.post('/x', { schema: { body: Type.Object({ a: Type.String({ format: 'no-such-format' }) }) } }, async () => ({}));
-  await expect(app.ready()).rejects.toThrow('no-such-format');
+  app.post('/x', { schema: { body: schema } }, async () => ({}));
+  await expect(app.ready()).rejects.toThrow(problem);
   await app.close();
 });

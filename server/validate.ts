@@ -177,6 +177,7 @@ function checkFor(schema: TSchema): BodyCheck {
   let check = checks.get(schema);
   if (!check) {
     assertFormatsKnown(schema);
+    assertKeysClosed(schema);
     check = { validator: Compile(schema), nullAbsent: nullMeansAbsent(schema as Node) };
     checks.set(schema, check);
   }
@@ -189,6 +190,17 @@ function assertFormatsKnown(schema: unknown): void {
   const { format } = schema as { format?: unknown };
   if (typeof format === 'string' && !Format.Has(format)) throw new Error(`no rule for the format "${format}"`);
   for (const inner of Object.values(schema)) assertFormatsKnown(inner);
+}
+
+// One rule for every body: keys the schema does not name are refused, never dropped in silence.
+// A map of free keys is declared as a record, which names no properties.
+function assertKeysClosed(schema: unknown): void {
+  if (schema === null || typeof schema !== 'object') return;
+  const node = schema as { type?: unknown; properties?: unknown; additionalProperties?: unknown };
+  if (node.type === 'object' && node.properties !== undefined && node.additionalProperties !== false) {
+    throw new Error(`an object schema with the keys ${Object.keys(node.properties as object).join(', ')} must refuse unknown keys`);
+  }
+  for (const inner of Object.values(schema)) assertKeysClosed(inner);
 }
 
 const refusal = (problems: Array<Pick<Problem, 'path' | 'text'>>) => ({

@@ -26,7 +26,7 @@ const absent = (): never => {
   throw notFound();
 };
 
-/** A null status ends the failure mode, whatever else the body holds. */
+/** A null status ends the failure mode; any other status sets one. */
 const failKind: KindOf = (body) => (body.status === null ? ClearFailureBody : FailureBody);
 
 /**
