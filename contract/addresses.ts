@@ -1,6 +1,6 @@
 // The caller's saved addresses.
 import Type, { type Static } from 'typebox';
-import { Latitude, Longitude, Text } from './common.ts';
+import { Latitude, Longitude, Paragraph, Text } from './common.ts';
 
 /**
  * A saved address; a creation and an update both send every field. The entrance note is a text,
@@ -12,7 +12,7 @@ export const AddressBody = Type.Object(
     line: Text(200),
     lat: Latitude(),
     lng: Longitude(),
-    entranceNote: Type.Optional(Type.Union([Text(300), Type.Null()])),
+    entranceNote: Type.Optional(Type.Union([Paragraph(300), Type.Null()])),
   },
   { additionalProperties: false },
 );

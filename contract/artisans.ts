@@ -1,13 +1,13 @@
 // The customer's requests for quotes from artisans.
 import Type, { type Static } from 'typebox';
-import { Choice, Latitude, Longitude, Text } from './common.ts';
+import { Choice, Latitude, Longitude, Paragraph } from './common.ts';
 
 export const trades = ['plumber', 'electrician', 'carpenter', 'painter', 'ac', 'mason'] as const;
 
 export const ArtisanRequestBody = Type.Object(
   {
     trade: Choice(trades),
-    description: Text(1000),
+    description: Paragraph(1000),
     lat: Latitude(),
     lng: Longitude(),
   },

@@ -1,7 +1,7 @@
 // The test backend's control surface (/__control/...): failure modes, the clock, and changes
 // made as the town's other people would make them.
 import Type, { type Static } from 'typebox';
-import { Choice, Text, UntrimmedText } from './common.ts';
+import { Choice, Paragraph, Text, UntrimmedText } from './common.ts';
 import { orderStatuses } from './orders.ts';
 
 const pathMax = 512;
@@ -63,7 +63,7 @@ export const NotifyBody = Type.Object(
     userId: Text(nameMax),
     type: Text(64),
     title: Text(nameMax),
-    body: Text(1000),
+    body: Paragraph(1000),
     data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   },
   { additionalProperties: false },

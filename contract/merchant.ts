@@ -1,6 +1,6 @@
 // The merchant's stores and menus.
 import Type, { type Static } from 'typebox';
-import { FreeText, Text } from './common.ts';
+import { FreeParagraph, FreeText, Text } from './common.ts';
 
 export const MerchantSetOpenBody = Type.Object({ isOpen: Type.Boolean() }, { additionalProperties: false });
 export type MerchantSetOpenBody = Static<typeof MerchantSetOpenBody>;
@@ -8,7 +8,7 @@ export type MerchantSetOpenBody = Static<typeof MerchantSetOpenBody>;
 const dishFields = {
   name: Text(80),
   price: Type.Integer({ minimum: 1, maximum: 999_999 }),
-  description: FreeText(300),
+  description: FreeParagraph(300),
   section: FreeText(40),
   /** An uploaded picture; without one an edited dish keeps its photo. */
   imageMediaId: Type.Optional(Text(64)),

@@ -1,6 +1,6 @@
 // The customer's orders: the four kinds of order and the review of a delivered one.
 import Type, { type Static } from 'typebox';
-import { Choice, FreeText, idPattern, Latitude, Longitude, Text } from './common.ts';
+import { Choice, FreeParagraph, idPattern, Latitude, Longitude, Paragraph, Text } from './common.ts';
 
 export const orderStatuses = ['PENDING', 'AWAITING_QUOTE', 'ACCEPTED', 'PREPARING', 'ON_THE_WAY', 'DELIVERED', 'CANCELLED'] as const;
 export const vehicles = ['MOTO', 'CAR', 'VAN', 'TRUCK'] as const;
@@ -42,8 +42,8 @@ export const ShoppingListBody = Type.Object(
   {
     storeId: Text(refMax),
     addressId: Text(refMax),
-    errandText: Text(errandTextMax),
-    note: Type.Optional(Text(500)),
+    errandText: Paragraph(errandTextMax),
+    note: Type.Optional(Paragraph(500)),
   },
   { additionalProperties: false },
 );
@@ -54,7 +54,7 @@ export const ErrandBody = Type.Object(
   {
     type: Type.Literal('ERRAND'),
     addressId: Text(refMax),
-    errandText: Text(errandTextMax),
+    errandText: Paragraph(errandTextMax),
     errandFrom: Text(200),
   },
   { additionalProperties: false },
@@ -67,12 +67,12 @@ export const TransportBody = Type.Object(
     type: Type.Literal('TRANSPORT'),
     addressId: Text(refMax),
     vehicle: Choice(vehicles),
-    errandText: Text(errandTextMax),
+    errandText: Paragraph(errandTextMax),
     pickupLat: Latitude(),
     pickupLng: Longitude(),
     pickupLine: Type.Optional(Text(200)),
     helpers: Type.Integer({ minimum: 0, maximum: 10 }),
-    note: Type.Optional(Text(300)),
+    note: Type.Optional(Paragraph(300)),
   },
   { additionalProperties: false },
 );
@@ -90,7 +90,7 @@ export const ReviewBody = Type.Object(
   {
     storeRating: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
     courierRating: Type.Optional(Type.Integer({ minimum: 1, maximum: 5 })),
-    comment: Type.Optional(FreeText(500)),
+    comment: Type.Optional(FreeParagraph(500)),
   },
   { additionalProperties: false },
 );

@@ -73,6 +73,38 @@ describe('a body that fails its schema', () => {
   });
 });
 
+describe('texts', () => {
+  const place = { title: 'البيت', line: 'حي النصر', lat: 35.2, lng: 4.17 };
+  const dish = { name: 'زلابية', price: 300, description: '', section: '' };
+
+  it.each([
+    ['a line with a control character', '/addresses', { ...place, title: 'Home\u0000' }, ['title must not contain control characters']],
+    ['a line broken in two', '/addresses', { ...place, line: 'Rue 1\nRue 2' }, ['line must not contain control characters']],
+    ['a line of zero-width characters', '/addresses', { ...place, title: '\u200B\u200C\u2060' }, ['title must hold a visible character']],
+    ['a line of direction marks and blanks', '/addresses', { ...place, title: '\u200F \u2800\u3164' }, ['title must hold a visible character']],
+    ['a note with a bell', '/addresses', { ...place, entranceNote: 'door\u0007' }, ['entranceNote must not contain control characters']],
+    ['a name made of a byte-order mark', '/merchant/stores/s-yasmine/products', { ...dish, name: '\uFEFF' }, ['name should not be empty']],
+    ['a section of an invisible joiner', '/merchant/stores/s-yasmine/products', { ...dish, section: '\u200D' }, ['section must hold a visible character']],
+    ['a description of a direction override', '/merchant/stores/s-yasmine/products', { ...dish, description: '\u202E' }, ['description must hold a visible character']],
+  ])('refuses %s', async (_, url, body, message) => {
+    const b = await backend();
+    const res = await call(b, 'POST', `/api/v1${url}`, { token: await signIn(b, url.startsWith('/merchant') ? 'MERCHANT' : 'CUSTOMER'), body });
+    expect([res.status, res.body]).toEqual([400, { code: 'VALIDATION', message }]);
+  });
+
+  it('takes line breaks in notes, joiners inside words, and blank optional texts', async () => {
+    const b = await backend();
+    const address = await call(b, 'POST', '/api/v1/addresses', {
+      token: await signIn(b), body: { ...place, title: 'دار\u200Cالضياف', entranceNote: 'الباب الأزرق\r\nالطابق 2\tيسار' },
+    });
+    expect([address.status, address.body.entranceNote]).toEqual([201, 'الباب الأزرق\r\nالطابق 2\tيسار']);
+    const added = await call(b, 'POST', '/api/v1/merchant/stores/s-yasmine/products', {
+      token: await signIn(b, 'MERCHANT'), body: { ...dish, description: 'سطر\nسطر', section: '  ' },
+    });
+    expect(added.status).toBe(201);
+  });
+});
+
 describe('checks that come before the body', () => {
   it.each([
     ['the role', 'MERCHANT', 'POST', '/api/v1/orders', 403, 'FORBIDDEN'],

@@ -5,7 +5,7 @@ import { Compile, type Validator } from 'typebox/compile';
 import Format from 'typebox/format';
 import { Settings } from 'typebox/system';
 import { Value } from 'typebox/value';
-import { emailFormat, idPattern, notBlank, phoneFormat } from '../contract/index.ts';
+import { emailFormat, idPattern, notBlank, phoneFormat, textPatterns, visibleCharacter } from '../contract/index.ts';
 import { normalizeEmail, normalizePhone } from './identity.ts';
 
 // Request bodies are checked against the schemas in contract/. A failing body answers 400
@@ -19,6 +19,15 @@ Format.Set(phoneFormat, (text) => normalizePhone(text) !== null);
 Format.Set(emailFormat, (text) => normalizeEmail(text) !== null);
 // Enough for every field of the largest body (a full cart) to be told; the body size limit bounds the rest.
 Settings.Set({ maxErrors: 1000 });
+
+// The control characters each text pattern refuses: a paragraph takes line breaks and tabs.
+const refusedControls = new Map<string, RegExp>([
+  [textPatterns.line, /\p{Cc}/u],
+  [textPatterns.freeLine, /\p{Cc}/u],
+  [textPatterns.paragraph, /[^\P{Cc}\t\n\r]/u],
+  [textPatterns.freeParagraph, /[^\P{Cc}\t\n\r]/u],
+]);
+const showsSomething = new RegExp(visibleCharacter, 'u');
 
 const formatNouns: Record<string, string> = {
   [phoneFormat]: 'a valid phone number',
@@ -77,9 +86,13 @@ function describe(node: Node | undefined, value: unknown): { text: string; late?
   switch (node.type) {
     case 'string': {
       if (typeof value !== 'string') return { text: 'must be a string' };
-      if ((value === '' && node.minLength) || (node.pattern === notBlank && !/\S/u.test(value))) return { text: 'should not be empty' };
+      const controls = node.pattern === undefined ? undefined : refusedControls.get(node.pattern);
+      const blankRefused = node.pattern === notBlank || node.pattern === textPatterns.line || node.pattern === textPatterns.paragraph;
+      if ((value === '' && node.minLength) || (blankRefused && !/\S/u.test(value))) return { text: 'should not be empty' };
+      if (controls?.test(value)) return { text: 'must not contain control characters' };
       // counted in code points, as the schema counts them
       if (node.maxLength !== undefined && [...value].length > node.maxLength) return { text: `must be at most ${node.maxLength} characters` };
+      if (controls && !showsSomething.test(value)) return { text: 'must hold a visible character' };
       if (node.enum && !node.enum.includes(value)) return { text: `must be one of ${node.enum.join(', ')}` };
       if (node.format !== undefined) return { text: `must be ${formatNouns[node.format] ?? `a valid ${node.format}`}`, late: true };
       return { text: 'is not valid' };
