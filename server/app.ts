@@ -9,7 +9,7 @@ import { Faults } from './faults.ts';
 import { Live, type ClientEventListener } from './live.ts';
 import { originRule } from './origins.ts';
 import { RequestLog } from './requestLog.ts';
-import { checkRoleGate } from './roleGates.ts';
+import { checkDeclaredRoles, roleGate } from './roleGates.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
 import { artisanRequestRoutes } from './routes/artisanRequests.ts';
@@ -115,11 +115,13 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
   });
   // After CORS, so simulated failures still carry the CORS headers the page needs to read them.
   if (faults) app.addHook('onRequest', faultGate(faults));
+  // The token and the role are checked for the route the request matched, whatever its spelling.
+  app.addHook('onRequest', authenticate(ctx, apiPrefix));
+  app.addHook('onRequest', roleGate);
+  app.addHook('onRoute', checkDeclaredRoles(apiPrefix));
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authenticate(ctx));
-      api.addHook('onRequest', checkRoleGate(apiPrefix));
       await api.register(healthRoutes);
       await api.register(authRoutes, { ctx });
       await api.register(userRoutes, { ctx });

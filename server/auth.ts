@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from './context.ts';
 import { forbidden, unauthorized } from './errors.ts';
-import type { Role, Store, User } from './store.ts';
+import type { Store, User } from './store.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -90,24 +90,17 @@ export function endUserSessions(ctx: BackendContext, userId: string): void {
 
 // ---- request checks ----
 
-/** The bearer check, run on every route that is not marked public. */
-export function authenticate(ctx: BackendContext) {
+/** The bearer check, run on every API route that is not marked public; it goes by the route matched. */
+export function authenticate(ctx: BackendContext, apiPrefix: string) {
   return async function checkBearer(request: FastifyRequest): Promise<void> {
-    if (request.is404 || request.routeOptions.config?.public) return;
+    const route = request.routeOptions.url;
+    if (request.is404 || route === undefined || !route.startsWith(`${apiPrefix}/`) || request.routeOptions.config?.public) return;
     const token = bearerToken(request.headers.authorization);
     const user = token ? sessionUser(ctx.store, token) : undefined;
     if (!token || !user) throw unauthorized();
     if (user.banned) throw forbidden('BANNED', 'account banned');
     request.user = user;
     request.token = token;
-  };
-}
-
-/** A route hook letting through only callers holding one of the roles; run before the body is validated. */
-export function requireRole(...allowed: Role[]) {
-  return async function checkRole(request: FastifyRequest): Promise<void> {
-    const user = currentUser(request);
-    if (!allowed.includes(user.role)) throw forbidden();
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gateFor } from './roleGates.ts';
+import { areaRoles, onlyFor } from './roleGates.ts';
 import { backend, call, signIn } from './testKit.ts';
 
 describe('role gates', () => {
@@ -14,8 +14,20 @@ describe('role gates', () => {
     ['/merchant/stores', ['MERCHANT', 'ADMIN', 'OWNER']],
     ['/administrator', undefined],
     ['/orders', undefined],
-  ])('%s is open to %j', (path, roles) => {
-    expect(gateFor(path)).toEqual(roles);
+  ])('the area of %s is open to %j', (path, roles) => {
+    expect(areaRoles(path)).toEqual(roles);
+  });
+
+  it('answer by the route the request matched, however its path is spelled', async () => {
+    const b = await backend();
+    b.app.get('/api/v1/admin/probe', onlyFor('ADMIN', 'OWNER'), async () => ({ ok: true }));
+    const tokens = { CUSTOMER: await signIn(b), ADMIN: await signIn(b, 'ADMIN'), OWNER: await signIn(b, 'OWNER'), none: undefined };
+    for (const url of ['/api/v1/admin/probe', '/api/v1/%61dmin/probe', '/api/v1/%61%64%6D%69%6E/%70robe']) {
+      const statuses = Object.fromEntries(
+        await Promise.all(Object.entries(tokens).map(async ([who, token]) => [who, (await call(b, 'GET', url, { token })).status])),
+      );
+      expect([url, statuses]).toEqual([url, { CUSTOMER: 403, ADMIN: 200, OWNER: 200, none: 401 }]);
+    }
   });
 
   it('answer 403 to a signed-in caller of another role, before the route runs', async () => {
@@ -25,5 +37,18 @@ describe('role gates', () => {
     expect([res.status, (res.body as { code: string }).code]).toEqual([403, 'FORBIDDEN']);
     const merchant = await signIn(b, 'MERCHANT');
     expect((await call(b, 'GET', '/api/v1/merchant/stores', { token: merchant })).status).toBe(200);
+  });
+
+  it.each([
+    ['declares no roles', '/api/v1/admin/thing', {}, 'declare the roles'],
+    ['lets in roles outside its area', '/api/v1/admin/audit/thing', onlyFor('ADMIN', 'OWNER'), 'lets in ADMIN'],
+    ['opens the merchant area to customers', '/api/v1/merchant/thing', onlyFor('CUSTOMER'), 'lets in CUSTOMER'],
+  ])('keep the backend from starting with a staff route that %s', async (_, url, options, problem) => {
+    const b = await backend();
+    const add = async () => {
+      b.app.get(url, options, async () => ({}));
+      await b.app.ready();
+    };
+    await expect(add()).rejects.toThrow(problem);
   });
 });

@@ -1,13 +1,22 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteOptions } from 'fastify';
+import { currentUser } from './auth.ts';
 import { forbidden } from './errors.ts';
 import type { Role } from './store.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The roles that may call the route; every signed-in user when absent. */
+    roles?: readonly Role[];
+  }
+}
+
 /**
  * The staff and worker areas of the API, by path prefix under /api/v1, and the roles that may use
- * them; the first matching prefix decides. They mirror the app's own route gates, so a route
- * added under one of these prefixes is closed to everyone else from its first line.
+ * them; the first matching prefix decides. They mirror the app's own route gates. A route in one
+ * of these areas must declare its roles, and only roles of its area, or the backend does not
+ * start: a route added there is closed to everyone else from its first line.
  */
-export const roleGates: ReadonlyArray<readonly [prefix: string, roles: readonly Role[]]> = [
+export const roleAreas: ReadonlyArray<readonly [prefix: string, roles: readonly Role[]]> = [
   ['/admin/audit', ['OWNER']],
   ['/admin/', ['ADMIN', 'OWNER']],
   ['/moderation/', ['GUARD', 'OWNER']],
@@ -16,16 +25,33 @@ export const roleGates: ReadonlyArray<readonly [prefix: string, roles: readonly 
   ['/merchant/', ['MERCHANT', 'ADMIN', 'OWNER']],
 ];
 
-export function gateFor(path: string): readonly Role[] | undefined {
-  return roleGates.find(([prefix]) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix))?.[1];
+export function areaRoles(path: string): readonly Role[] | undefined {
+  return roleAreas.find(([prefix]) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix))?.[1];
 }
 
-/** Runs after the bearer check: a signed-in caller outside the area's roles gets 403. */
-export function checkRoleGate(apiPrefix: string) {
-  return async function roleGate(request: FastifyRequest): Promise<void> {
-    if (!request.user) return;
-    const path = (request.url.split('?')[0] ?? '').slice(apiPrefix.length);
-    const allowed = gateFor(path);
-    if (allowed && !allowed.includes(request.user.role)) throw forbidden();
+/** Route options letting only these roles call the route. */
+export const onlyFor = (...roles: Role[]) => ({ config: { roles } });
+
+/** An onRoute hook: refuses to build a route of a staff area that does not declare its roles. */
+export function checkDeclaredRoles(apiPrefix: string) {
+  return function declaredRoles(route: RouteOptions): void {
+    if (!route.url.startsWith(`${apiPrefix}/`)) return;
+    const area = areaRoles(route.url.slice(apiPrefix.length));
+    if (!area) return;
+    const declared = route.config?.roles;
+    const where = `${String(route.method)} ${route.url}`;
+    if (!declared) throw new Error(`${where} lies in an area of ${area.join(', ')}: declare the roles that may call it`);
+    const outside = declared.filter((role) => !area.includes(role));
+    if (outside.length > 0) throw new Error(`${where} lets in ${outside.join(', ')}, who are outside its area`);
   };
+}
+
+/**
+ * Runs after the bearer check: a caller outside the matched route's roles gets 403. It reads the
+ * route the request matched, never the request's text, so an escaped letter ("/%61dmin") or any
+ * other spelling of a path meets the same gate as the path itself.
+ */
+export async function roleGate(request: FastifyRequest): Promise<void> {
+  const roles = request.routeOptions.config?.roles;
+  if (roles && !roles.includes(currentUser(request).role)) throw forbidden();
 }

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ArtisanRequestBody } from '../../contract/index.ts';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { conflict, notFound } from '../errors.ts';
 import { notify } from '../notify.ts';
+import { onlyFor } from '../roleGates.ts';
 import type { ArtisanRequestRecord } from '../records.ts';
 import { isId } from '../validate.ts';
 import { artisanRequestView } from '../views.ts';
@@ -11,9 +12,9 @@ import { artisanRequestView } from '../views.ts';
 /** The customer's requests for quotes from artisans. */
 export const artisanRequestRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
-  const customerOnly = requireRole('CUSTOMER');
+  const customerOnly = onlyFor('CUSTOMER');
 
-  app.post('/artisan-requests', { preValidation: customerOnly, schema: { body: ArtisanRequestBody } }, async (request, reply) => {
+  app.post('/artisan-requests', { ...customerOnly, schema: { body: ArtisanRequestBody } }, async (request, reply) => {
     const user = currentUser(request);
     const { trade, description, lat, lng } = request.body;
     const record: ArtisanRequestRecord = {
@@ -28,7 +29,7 @@ export const artisanRequestRoutes: FastifyPluginAsyncTypebox<RouteOptions> = asy
     return reply.code(201).send(artisanRequestView(store, record));
   });
 
-  app.get('/artisan-requests', { preValidation: customerOnly }, async (request) => {
+  app.get('/artisan-requests', customerOnly, async (request) => {
     const user = currentUser(request);
     return [...store.artisanRequests.values()]
       .filter((r) => r.customerId === user.id)
@@ -38,7 +39,7 @@ export const artisanRequestRoutes: FastifyPluginAsyncTypebox<RouteOptions> = asy
 
   app.post<{ Params: { id: string; quoteId: string } }>(
     '/artisan-requests/:id/quotes/:quoteId/accept',
-    { preValidation: customerOnly },
+    customerOnly,
     async (request) => {
       const user = currentUser(request);
       const { id, quoteId } = request.params;

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { FavoritesRecord } from '../records.ts';
+import { onlyFor } from '../roleGates.ts';
 import { isId } from '../validate.ts';
 import { savedProductView, storeView } from '../views.ts';
 
@@ -15,7 +16,7 @@ type Kind = 'stores' | 'products';
  */
 export const favoriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
-  const customerOnly = requireRole('CUSTOMER');
+  const customerOnly = onlyFor('CUSTOMER');
   const savedOf = (userId: string): FavoritesRecord => {
     let saved = store.favorites.get(userId);
     if (!saved) store.favorites.set(userId, (saved = { stores: [], products: [] }));
@@ -24,7 +25,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   ctx.accountCleanups.push((user) => store.favorites.delete(user.id));
   const exists = (kind: Kind, id: string) => (kind === 'stores' ? store.stores.has(id) : store.products.has(id));
 
-  app.get('/favorites', { preHandler: customerOnly }, async (request) => {
+  app.get('/favorites', customerOnly, async (request) => {
     const saved = savedOf(currentUser(request).id);
     const stores = saved.stores.flatMap((id) => {
       const s = store.stores.get(id);
@@ -39,7 +40,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
   });
 
   for (const kind of ['stores', 'products'] as const) {
-    app.put<{ Params: { id: string } }>(`/favorites/${kind}/:id`, { preHandler: customerOnly }, async (request, reply) => {
+    app.put<{ Params: { id: string } }>(`/favorites/${kind}/:id`, customerOnly, async (request, reply) => {
       const { id } = request.params;
       if (!isId(id) || !exists(kind, id)) throw notFound();
       const list = savedOf(currentUser(request).id)[kind];
@@ -47,7 +48,7 @@ export const favoriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ct
       return reply.code(204).send();
     });
 
-    app.delete<{ Params: { id: string } }>(`/favorites/${kind}/:id`, { preHandler: customerOnly }, async (request, reply) => {
+    app.delete<{ Params: { id: string } }>(`/favorites/${kind}/:id`, customerOnly, async (request, reply) => {
       const { id } = request.params;
       if (!isId(id)) throw notFound();
       const saved = savedOf(currentUser(request).id);

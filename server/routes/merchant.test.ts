@@ -24,6 +24,16 @@ describe('merchant menu', () => {
     expect((stores[0]!.products as Array<Record<string, unknown>>).find((p) => p.id === 'p-kesra')).toMatchObject({ available: false });
   });
 
+  it('lets admins and the owner open the menu, showing the stores linked to their own account', async () => {
+    const b = await backend();
+    for (const role of ['ADMIN', 'OWNER']) {
+      const token = await signIn(b, role);
+      expect((await call(b, 'GET', '/api/v1/merchant/stores', { token })).body).toEqual([]);
+      const res = await call(b, 'PATCH', '/api/v1/merchant/stores/s-dar-diaf', { token, body: { isOpen: false } });
+      expect([res.status, res.body.code]).toEqual([403, 'NOT_YOUR_STORE']);
+    }
+  });
+
   it('adds a dish with an uploaded photo, which becomes public, and customers see it', async () => {
     const b = await backend();
     const token = await signIn(b, 'MERCHANT');

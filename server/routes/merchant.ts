@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { DishBody, DishEditBody, MerchantSetOpenBody, ProductAvailabilityBody, UpdateProductBody } from '../../contract/index.ts';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound } from '../errors.ts';
 import type { ProductRecord, StoreRecord } from '../records.ts';
+import { onlyFor } from '../roleGates.ts';
 import type { Store, User } from '../store.ts';
 import { beforeBody, bodyOfKind, idParam, isId, type KindOf } from '../validate.ts';
 import { productView, storeView } from '../views.ts';
@@ -49,19 +50,20 @@ const productEditKind: KindOf = (body) => (Object.keys(body).every((k) => k === 
 /** The merchant's own stores and their menus. */
 export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
-  // the role, the store and the dish are checked before the body is read
-  app.addHook('preValidation', requireRole('MERCHANT'));
+  // Open to the roles the app lets open the menu page; each sees the stores linked to the account.
+  // The role, the store and the dish are checked before the body is read.
+  const menuRoles = onlyFor('MERCHANT', 'ADMIN', 'OWNER');
   const storeOf = (request: FastifyRequest) => ownStore(store, currentUser(request), idParam(request));
   const productOf = (request: FastifyRequest) => ownProduct(store, currentUser(request), idParam(request));
 
-  app.get('/merchant/stores', async (request) => {
+  app.get('/merchant/stores', menuRoles, async (request) => {
     const user = currentUser(request);
     return [...store.stores.values()].filter((s) => s.ownerId === user.id).map((s) => storeView(store, s, 'merchant'));
   });
 
   app.patch(
     '/merchant/stores/:id',
-    { preValidation: beforeBody(storeOf), schema: { body: MerchantSetOpenBody } },
+    { ...menuRoles, preValidation: beforeBody(storeOf), schema: { body: MerchantSetOpenBody } },
     async (request) => {
       const s = storeOf(request);
       s.isOpen = request.body.isOpen;
@@ -71,7 +73,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
 
   app.post(
     '/merchant/stores/:id/products',
-    { preValidation: beforeBody(storeOf), schema: { body: DishBody } },
+    { ...menuRoles, preValidation: beforeBody(storeOf), schema: { body: DishBody } },
     async (request, reply) => {
       const user = currentUser(request);
       const s = storeOf(request);
@@ -90,6 +92,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
   app.patch(
     '/merchant/products/:id',
     {
+      ...menuRoles,
       preValidation: beforeBody(productOf),
       schema: { body: UpdateProductBody },
       validatorCompiler: bodyOfKind(productEditKind),
@@ -108,7 +111,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/merchant/products/:id', async (request) => {
+  app.delete<{ Params: { id: string } }>('/merchant/products/:id', menuRoles, async (request) => {
     const product = ownProduct(store, currentUser(request), request.params.id);
     store.products.delete(product.id);
     return { id: product.id, deleted: true };

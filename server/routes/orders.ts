@@ -4,12 +4,13 @@ import type { FastifyRequest } from 'fastify';
 import {
   CreateOrderBody, ErrandBody, ReviewBody, ShoppingListBody, StoreOrderBody, TransportBody, type CartLine,
 } from '../../contract/index.ts';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { BackendContext, RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound, validationError } from '../errors.ts';
 import { deliveryFee, discountOn, estimateRoadKm } from '../geo.ts';
 import { cancelOrder, notify, orderChanged, sweepExpiredOrders } from '../notify.ts';
 import { usablePromo } from '../promoRules.ts';
+import { onlyFor } from '../roleGates.ts';
 import type { OrderAddress, OrderItem, OrderRecord, ProductUnit, StoreRecord } from '../records.ts';
 import { orderExpiryMs } from '../seedTown.ts';
 import type { Store, User } from '../store.ts';
@@ -155,7 +156,7 @@ const sharable = new Set(['PENDING', 'ACCEPTED', 'PREPARING', 'ON_THE_WAY']);
 /** The customer's side of orders. */
 export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
-  const customerOnly = requireRole('CUSTOMER');
+  const customerOnly = onlyFor('CUSTOMER');
   // every check that does not need the body runs before it is validated
   app.addHook('preValidation', async () => sweepExpiredOrders(ctx));
   const orderOf = (request: FastifyRequest) => ownOrder(store, currentUser(request), idParam(request));
@@ -177,7 +178,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
 
   app.post(
     '/orders',
-    { preValidation: [customerOnly, phoneFirst], schema: { body: CreateOrderBody }, validatorCompiler: bodyOfKind(orderKind) },
+    { ...customerOnly, preValidation: phoneFirst, schema: { body: CreateOrderBody }, validatorCompiler: bodyOfKind(orderKind) },
     async (request, reply) => {
       const order = placeOrder(ctx, currentUser(request), request.body);
       store.orders.set(order.id, order);
@@ -190,7 +191,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     },
   );
 
-  app.get('/orders', { preValidation: customerOnly }, async (request) => {
+  app.get('/orders', customerOnly, async (request) => {
     const user = currentUser(request);
     return [...store.orders.values()]
       .filter((o) => o.customerId === user.id)
@@ -208,7 +209,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
 
   app.post<{ Params: { id: string } }>(
     '/orders/:id/cancel',
-    { preValidation: customerOnly },
+    customerOnly,
     action((order) => {
       if (order.status !== 'PENDING' && order.status !== 'AWAITING_QUOTE') {
         throw conflict('ORDER_NOT_CANCELLABLE', 'the order can no longer be cancelled');
@@ -221,7 +222,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
 
   app.post<{ Params: { id: string } }>(
     '/orders/:id/accept-quote',
-    { preValidation: customerOnly },
+    customerOnly,
     action((order) => {
       if (order.status !== 'AWAITING_QUOTE' || order.deliveryFee === null || order.quotedBy === null) {
         throw conflict('NO_QUOTE', 'there is no delivery price to accept');
@@ -234,7 +235,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     }),
   );
 
-  app.post<{ Params: { id: string } }>('/orders/:id/share', { preValidation: customerOnly }, async (request) => {
+  app.post<{ Params: { id: string } }>('/orders/:id/share', customerOnly, async (request) => {
     const order = ownOrder(store, currentUser(request), request.params.id);
     if (!sharable.has(order.status)) throw conflict('ORDER_NOT_SHAREABLE', 'only a running order can be followed');
     // one link per order, so sharing twice hands out the same link
@@ -244,7 +245,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
 
   app.post(
     '/orders/:id/review',
-    { preValidation: [customerOnly, beforeBody(orderOf)], schema: { body: ReviewBody } },
+    { ...customerOnly, preValidation: beforeBody(orderOf), schema: { body: ReviewBody } },
     async (request) => {
       const order = orderOf(request);
       const { storeRating, courierRating, comment } = request.body;

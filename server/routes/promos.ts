@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CheckPromoBody } from '../../contract/index.ts';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { usablePromo } from '../promoRules.ts';
+import { onlyFor } from '../roleGates.ts';
 
 /** The customer's check of a promo code before placing a store order. */
 export const promoRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
 
-  app.post('/promos/check', { preValidation: requireRole('CUSTOMER'), schema: { body: CheckPromoBody } }, async (request) => {
+  app.post('/promos/check', { ...onlyFor('CUSTOMER'), schema: { body: CheckPromoBody } }, async (request) => {
     const user = currentUser(request);
     const promo = usablePromo(store, user, request.body.code);
     const owner = promo.ownerId ? store.users.get(promo.ownerId) : undefined;

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireRole } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, notFound, validationError } from '../errors.ts';
 import { estimatePlan, type Point } from '../geo.ts';
 import { sweepExpiredOrders } from '../notify.ts';
+import { onlyFor } from '../roleGates.ts';
 import type { OrderRecord } from '../records.ts';
 import type { Store } from '../store.ts';
 import { isId } from '../validate.ts';
@@ -92,7 +93,7 @@ export const routingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
   // A courier's view of a job: an open one to decide on, or one of their own.
   app.get<{ Params: { id: string }; Querystring: Query }>(
     '/routing/job/:id',
-    { preHandler: requireRole('COURIER', 'ADMIN', 'OWNER') },
+    onlyFor('COURIER', 'ADMIN', 'OWNER'),
     async (request) => {
       const user = currentUser(request);
       const position = readPoint(request.query, 'fromLat', 'fromLng', false);
