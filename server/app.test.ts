@@ -38,6 +38,21 @@ describe('backend basics', () => {
     }
   });
 
+  it.each([
+    ['an over-long id', `/api/v1/addresses/${'a'.repeat(200)}`, 414, 'URI_TOO_LONG'],
+    ['a malformed escape', '/api/v1/stores/%zz', 400, 'BAD_URL'],
+    ['a cut-short escape', '/api/v1/stores/%E0%A4%A', 400, 'BAD_URL'],
+  ])('answers a path with %s in the error format, with CORS for the app', async (_, url, status, code) => {
+    const b = await backend();
+    const token = await signIn(b);
+    const origin = 'http://localhost:5173';
+    const res = await call(b, 'DELETE', url, { token, headers: { origin } });
+    expect([res.status, res.body, res.headers['access-control-allow-origin']]).toEqual([status, { message: expect.any(String), code }, origin]);
+    expect(res.headers.vary).toBe('Origin');
+    const elsewhere = await call(b, 'DELETE', url, { headers: { origin: 'https://evil.example' } });
+    expect([elsewhere.status, elsewhere.headers['access-control-allow-origin']]).toEqual([status, undefined]);
+  });
+
   it('answers an unexpected error 500 INTERNAL without details', async () => {
     const b = await backend();
     b.app.get('/api/v1/boom', { config: { public: true } }, async () => {

@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import { authenticate } from './auth.ts';
 import type { BackendContext } from './context.ts';
-import { ApiError, installErrorReplies } from './errors.ts';
+import { ApiError, installErrorReplies, type ErrorBody } from './errors.ts';
 import { Faults } from './faults.ts';
 import { Live, type ClientEventListener } from './live.ts';
 import { originRule } from './origins.ts';
@@ -74,12 +74,31 @@ function faultGate(faults: Faults) {
   };
 }
 
+// Paths the router cannot read are refused before any hook runs, CORS included.
+const routerRefusals: Record<string, { status: number; body: ErrorBody }> = {
+  FST_ERR_BAD_URL: { status: 400, body: { message: 'the path holds a malformed escape', code: 'BAD_URL' } },
+  FST_ERR_MAX_PARAM_LENGTH: { status: 414, body: { message: 'a segment of the path is too long', code: 'URI_TOO_LONG' } },
+};
+
+/** Answers the router's own refusals like every other failure: the error body, and CORS for the app's origins. */
+function routerErrors(allowOrigin: (origin: string) => boolean) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, body } = routerRefusals[error.code] ?? { status: 400, body: { message: 'bad request', code: 'BAD_REQUEST' } };
+    const { origin } = request.headers;
+    // what @fastify/cors adds to the replies it sees
+    if (origin !== undefined && allowOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'Retry-After');
+    }
+    return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  };
+}
+
 /** Builds a backend with its own seeded data; `test` adds the control surface under /__control/. */
 export async function createBackend(options: { test?: boolean } = {}): Promise<Backend> {
   const test = options.test ?? false;
-  // No logger: requests carry tokens and passwords.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
   const allowOrigin = originRule();
+  // No logger: requests carry tokens and passwords.
+  const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors: routerErrors(allowOrigin) });
   const store = new Store(await loadSeed());
   const live = new Live(app.server, store, allowOrigin);
   const ctx: BackendContext = { store, live, accountDeletionChecks: [], accountCleanups: [] };
