@@ -108,7 +108,7 @@ export class Store {
   readonly media = new Map<string, MediaItem>();
   /** Keyed by the token's digest, so the tokens themselves are not kept. */
   readonly sessions = new Map<string, Session>();
-  /** Failed sign-in times per normalised login. */
+  /** Sign-in attempts per account, unknown login and client, for the sign-in limits. */
   readonly loginFailures = new Map<string, number[]>();
   /** Calls per client and route in the current window, for the public routes' rate limits. */
   readonly rateHits = new Map<string, number[]>();

@@ -19,6 +19,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address; 127.0.0.1 when not given. */
+  remoteAddress?: string;
 }
 
 export async function call(b: Backend, method: string, url: string, opts: CallOptions = {}) {
@@ -28,6 +30,7 @@ export async function call(b: Backend, method: string, url: string, opts: CallOp
     method: method as 'GET',
     url,
     headers,
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
   });
   const json = res.headers['content-type']?.toString().startsWith('application/json') ? res.json() : undefined;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { seedAccounts } from '../seed.ts';
 import { account, backend, call, signIn } from '../testKit.ts';
 
-const login = (b: Awaited<ReturnType<typeof backend>>, id: string, password: string) =>
-  call(b, 'POST', '/api/v1/auth/login', { body: { login: id, password } });
+const login = (b: Awaited<ReturnType<typeof backend>>, id: string, password: string, remoteAddress?: string) =>
+  call(b, 'POST', '/api/v1/auth/login', { body: { login: id, password }, remoteAddress });
 
 const fakeToken = (prefix: string, payload: object) => prefix + Buffer.from(JSON.stringify(payload)).toString('base64url');
 
@@ -57,6 +58,29 @@ describe('POST /auth/login', () => {
     expect((await login(b, '0555000001', password)).status).toBe(200);
   });
 
+  it("counts an account's e-mail and phone as one identity", async () => {
+    const b = await backend();
+    const { email, phone, password } = account('CUSTOMER');
+    for (const id of [email, phone, email, '+213 555 00 00 01', 'Customer@Travik.local']) expect((await login(b, id, 'wrong-pass-1')).status).toBe(401);
+    expect((await login(b, phone, password)).body.code).toBe('TOO_MANY_ATTEMPTS');
+  });
+
+  it('refuses a client past 30 failed sign-ins in 15 minutes, whatever logins it names; its successes do not wipe them', async () => {
+    const b = await backend();
+    const { email, password } = seedAccounts[6]!;
+    for (const [round, a] of seedAccounts.slice(0, 6).entries()) {
+      const statuses = await Promise.all(Array.from({ length: 5 }, async () => (await login(b, a.email, 'wrong-pass-1')).status));
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+      if (round < 5) expect((await login(b, email, password)).status).toBe(200);
+    }
+    const refused = await login(b, email, password);
+    expect([refused.status, refused.body.code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(b, email, password, '10.0.0.2')).status).toBe(200);
+    await call(b, 'POST', '/__control/clock', { body: { advanceMs: 15 * 60 * 1000 } });
+    expect((await login(b, email, password)).status).toBe(200);
+  });
+
   it('forgets the failures on a success and on a control reset', async () => {
     const b = await backend();
     const { email, password } = account('CUSTOMER');
@@ -103,6 +127,19 @@ describe('POST /auth/register', () => {
     const res = await call(b, 'POST', '/api/v1/auth/register', { body: { ...fresh, ...change } });
     expect(res.status).toBe(409);
     expect(res.body.code).toBe(code);
+  });
+
+  it('counts against the limit of the availability check, taken or not', async () => {
+    const b = await backend();
+    for (let i = 0; i < 59; i++) await call(b, 'POST', '/api/v1/auth/check', { body: { email: `p${i}@x.dz` } });
+    const taken = await call(b, 'POST', '/api/v1/auth/register', { body: { ...fresh, email: 'customer@travik.local' } });
+    expect(taken.body.code).toBe('EMAIL_TAKEN');
+    for (const [url, body] of [['/auth/register', fresh], ['/auth/check', { email: 'q@x.dz' }]] as const) {
+      const res = await call(b, 'POST', `/api/v1${url}`, { body });
+      expect([res.status, res.body.code]).toEqual([429, 'TOO_MANY_REQUESTS']);
+    }
+    await call(b, 'POST', '/__control/clock', { body: { advanceMs: 60_000 } });
+    expect((await call(b, 'POST', '/api/v1/auth/register', { body: fresh })).status).toBe(201);
   });
 
   it.each([
@@ -175,6 +212,19 @@ describe('POST /auth/google and /auth/facebook', () => {
     const b = await backend();
     const res = await call(b, 'POST', `/api/v1${path}`, { body });
     expect([res.status, res.body.code]).toEqual([status, code]);
+  });
+
+  it("count against the client's sign-in limit, with passwords", async () => {
+    const b = await backend();
+    const refused = await Promise.all(Array.from({ length: 30 }, (_, i) =>
+      i % 2 === 0
+        ? call(b, 'POST', '/api/v1/auth/google', { body: { idToken: `not-a-token-${i}` } })
+        : call(b, 'POST', '/api/v1/auth/facebook', { body: { accessToken: `not-a-token-${i}` } }),
+    ));
+    expect(refused.every((r) => r.status === 401)).toBe(true);
+    const google = await call(b, 'POST', '/api/v1/auth/google', { body: { idToken: fakeToken('fake-google.', { sub: 'g-5', email: 'n5@gmail.com', name: 'N' }) } });
+    const { email, password } = account('CUSTOMER');
+    expect([google.body.code, (await login(b, email, password)).body.code]).toEqual(['TOO_MANY_ATTEMPTS', 'TOO_MANY_ATTEMPTS']);
   });
 
   it('answers 409 ACCOUNT_EXISTS when the e-mail is linked to another profile of the provider', async () => {

@@ -5,11 +5,20 @@ import { currentUser, endSession, hashPassword, startSession, verifyNothing, ver
 import type { BackendContext, RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, validationError } from '../errors.ts';
 import { normalizeEmail, normalizePhone, passwordProblem } from '../identity.ts';
+import { Attempts, type Limit } from '../rateLimit.ts';
 import { userView, type User } from '../store.ts';
 
-const failureWindowMs = 15 * 60 * 1000;
-const maxFailures = 5;
+const signInWindowMs = 15 * 60 * 1000;
+/** Failed sign-ins of one account (its e-mail and its phone alike), or of one unknown login. */
+const identityLimit: Limit = { max: 5, windowMs: signInWindowMs };
+/** Failed sign-ins from one client, whatever logins they name, so nobody walks through the town's accounts. */
+const clientLimit: Limit = { max: 30, windowMs: signInWindowMs };
+/** Availability checks and registrations from one client: both tell whether an e-mail or phone is taken. */
+const lookupLimit: Limit = { max: 60, windowMs: 60_000 };
 const nameMax = 80;
+
+const tooManyAttempts = () => new ApiError(429, 'TOO_MANY_ATTEMPTS', 'too many attempts');
+const tooManyRequests = () => new ApiError(429, 'TOO_MANY_REQUESTS', 'too many requests');
 
 const publicRoute = { config: { public: true } };
 
@@ -18,13 +27,16 @@ function signedIn(ctx: BackendContext, user: User) {
   return { token: startSession(ctx, user.id), user: userView(user) };
 }
 
-/** The key failed attempts are counted under: the login as the matcher reads it. */
-function loginKey(login: string): { key: string; email: string | null; phone: string | null } {
+/** The account a login names, and the key its failed attempts are counted under: the account's, else the login's. */
+function loginIdentity(ctx: BackendContext, login: string): { user: User | undefined; key: string } {
   const trimmed = login.trim();
   const email = trimmed.includes('@') ? normalizeEmail(trimmed) : null;
   const phone = email === null ? normalizePhone(trimmed) : null;
-  return { key: email ?? phone ?? trimmed.toLowerCase(), email, phone };
+  const user = email ? ctx.store.userByEmail(email) : phone ? ctx.store.userByPhone(phone) : undefined;
+  return { user, key: user ? `account:${user.id}` : `login:${email ?? phone ?? trimmed.toLowerCase()}` };
 }
+
+const clientKey = (request: FastifyRequest) => `client:${request.ip}`;
 
 /** The payload of the tokens the app's fake Google and Facebook sign-ins make: prefix + base64url(JSON). */
 function fakeSocialPayload(token: string, prefix: string): Record<string, unknown> | null {
@@ -85,36 +97,45 @@ function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
   });
 }
 
-const maxChecks = 60;
-const checkWindowMs = 60_000;
-
 export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   const { store } = ctx;
+  const signIns = new Attempts(store.loginFailures, () => store.now());
+  const lookups = new Attempts(store.rateHits, () => store.now());
+
+  /**
+   * Counts a sign-in from this client (and under the identity, when one is named) before it is
+   * tried; a success takes its own count back, so only failures add up.
+   */
+  const signInAttempt = (request: FastifyRequest, reply: FastifyReply, identity?: string) => {
+    const client = clientKey(request);
+    const at = identity
+      ? signIns.take(reply, tooManyAttempts, [identity, identityLimit], [client, clientLimit])
+      : signIns.take(reply, tooManyAttempts, [client, clientLimit]);
+    return () => {
+      signIns.undo(client, at);
+      // the password proved, the account's earlier failures are forgiven; the client's are not
+      if (identity) signIns.clear(identity);
+    };
+  };
 
   app.post('/auth/login', { ...publicRoute, schema: { body: LoginBody } }, async (request, reply) => {
     const { login, password } = request.body;
-    const { key, email, phone } = loginKey(login);
-
-    const now = store.now();
-    const failures = (store.loginFailures.get(key) ?? []).filter((t) => now - t < failureWindowMs);
-    if (failures.length >= maxFailures) {
-      const retryAfterMs = failures[0]! + failureWindowMs - now;
-      reply.header('retry-after', String(Math.ceil(retryAfterMs / 1000)));
-      throw new ApiError(429, 'TOO_MANY_ATTEMPTS', 'too many attempts');
-    }
-
-    // Counted before the password is checked, so parallel guesses cannot slip past the limit.
-    failures.push(now);
-    store.loginFailures.set(key, failures);
-
-    const user = email ? store.userByEmail(email) : phone ? store.userByPhone(phone) : undefined;
+    const { user, key } = loginIdentity(ctx, login);
+    const succeeded = signInAttempt(request, reply, key);
     const ok = user?.passwordHash ? await verifyPassword(password, user.passwordHash) : await verifyNothing(password);
     if (!user || !ok) throw new ApiError(401, 'BAD_CREDENTIALS', 'invalid login or password');
-    store.loginFailures.delete(key);
+    succeeded();
     return signedIn(ctx, user);
   });
 
-  app.post('/auth/register', { ...publicRoute, schema: { body: RegisterBody } }, async (request, reply) => {
+  // The availability check and the registration tell alike whether an e-mail or phone is taken, so
+  // they share one limit per client; a call is counted before its body is read, so malformed ones
+  // count too.
+  const limitLookups = async (request: FastifyRequest, reply: FastifyReply) => {
+    lookups.take(reply, tooManyRequests, [`check:${request.ip}`, lookupLimit]);
+  };
+
+  app.post('/auth/register', { ...publicRoute, preValidation: limitLookups, schema: { body: RegisterBody } }, async (request, reply) => {
     const { name, email, phone, password } = request.body;
     // the schema's formats have accepted both as they were typed
     const identity = { name: name.trim(), email: normalizeEmail(email)!, phone: normalizePhone(phone)! };
@@ -133,17 +154,24 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return reply.code(201).send(signedIn(ctx, user));
   });
 
-  app.post('/auth/google', { ...publicRoute, schema: { body: GoogleSignInBody } }, async (request) => {
+  // Provider sign-ins count against the client's sign-in limit like passwords do.
+  app.post('/auth/google', { ...publicRoute, schema: { body: GoogleSignInBody } }, async (request, reply) => {
+    const succeeded = signInAttempt(request, reply);
     const who = readSocialIdentity('google', fakeSocialPayload(request.body.idToken, 'fake-google.'), 'sub');
-    return signedIn(ctx, socialAccount(ctx, who));
+    const answer = signedIn(ctx, socialAccount(ctx, who));
+    succeeded();
+    return answer;
   });
 
-  app.post('/auth/facebook', { ...publicRoute, schema: { body: FacebookSignInBody } }, async (request) => {
+  app.post('/auth/facebook', { ...publicRoute, schema: { body: FacebookSignInBody } }, async (request, reply) => {
     const { accessToken, limitedToken } = request.body;
     const token = limitedToken ?? accessToken;
     if (token === undefined) throw validationError(['accessToken or limitedToken should not be empty']);
+    const succeeded = signInAttempt(request, reply);
     const who = readSocialIdentity('facebook', fakeSocialPayload(token, 'fake-facebook.'), 'id');
-    return signedIn(ctx, socialAccount(ctx, who));
+    const answer = signedIn(ctx, socialAccount(ctx, who));
+    succeeded();
+    return answer;
   });
 
   app.post('/auth/logout', async (request, reply) => {
@@ -152,22 +180,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return reply.code(204).send();
   });
 
-  // Lets the registration form mark a taken e-mail or phone before it is sent. Limited per client,
-  // so the route cannot be used to walk through the town's e-mail addresses and phones; a call is
-  // counted before its body is read, so malformed ones count too.
-  const limitChecks = async (request: FastifyRequest, response: FastifyReply) => {
-    const now = store.now();
-    const key = `check:${request.ip}`;
-    const hits = (store.rateHits.get(key) ?? []).filter((t) => now - t < checkWindowMs);
-    if (hits.length >= maxChecks) {
-      response.header('retry-after', String(Math.ceil((hits[0]! + checkWindowMs - now) / 1000)));
-      throw new ApiError(429, 'TOO_MANY_REQUESTS', 'too many requests');
-    }
-    hits.push(now);
-    store.rateHits.set(key, hits);
-  };
-
-  app.post('/auth/check', { ...publicRoute, preValidation: limitChecks, schema: { body: CheckAvailabilityBody } }, async (request) => {
+  // Lets the registration form mark a taken e-mail or phone before it is sent; limited per client
+  // with the registrations, so neither can be used to walk through the town's addresses and phones.
+  app.post('/auth/check', { ...publicRoute, preValidation: limitLookups, schema: { body: CheckAvailabilityBody } }, async (request) => {
     const { email: rawEmail, phone: rawPhone } = request.body;
     if (rawEmail === undefined && rawPhone === undefined) throw validationError(['email or phone should not be empty']);
     const reply: { email?: string; phone?: string } = {};
