@@ -86,8 +86,15 @@ test.describe('sign-in', () => {
 });
 
 test.describe('Google and Facebook', () => {
-  test('Google signs in to the account of its e-mail; the buttons wait while it runs', async ({ page, consoleErrors }) => {
+  test('Google signs in to the account its identity is linked to, not to one that only shares its e-mail; the buttons wait while it runs', async ({ page, consoleErrors }) => {
     await openLogin(page);
+    // an identity nobody linked, with the owner's address, is told to sign in with the password
+    await hook(page, 'nextGoogle', { account: { id: 'g-stranger', email: 'owner@travik.local', name: 'Farid' } });
+    await page.getByRole('button', { name: 'المتابعة بواسطة جوجل' }).click();
+    await expect(banner(page)).toHaveText('هذا البريد الإلكتروني مسجّل مسبقًا. سجّل الدخول أو استعمل بريدًا آخر');
+    expect(await session(page)).toMatchObject({ status: 'signedOut' });
+
+    // the seeded customer's linked Google identity
     await hook(page, 'nextGoogle', { account: { id: 'g-amina', email: 'customer@travik.local', name: 'Amina' } });
     await controls.hang(page, '/auth/google');
     const google = page.getByRole('button', { name: 'المتابعة بواسطة جوجل' });
@@ -103,7 +110,7 @@ test.describe('Google and Facebook', () => {
     await controls.release(page);
     await expect(page).toHaveURL(/\/home$/);
     expect(await session(page)).toMatchObject({ status: 'signedIn', userId: 'u-customer' });
-    expect(consoleErrors).toEqual([]);
+    expect(withoutRefusals(consoleErrors, 409)).toEqual([]);
   });
 
   test('a method that is not configured says so; a cancelled Facebook login stays silent', async ({ page }) => {

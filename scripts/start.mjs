@@ -4,8 +4,10 @@ import { spawn } from 'node:child_process';
 const backendPort = process.env.PORT ?? '8787';
 const appUrl = 'http://localhost:5173';
 
+// The stand-in Google and Facebook sign-in is on, so the app's buttons work locally; the backend
+// says so when it starts.
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--port', backendPort], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'server/main.ts', '--stand-in-sign-in', '--port', backendPort], { stdio: 'inherit' }),
   spawn('npx', ['vite', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { stdio: ['ignore', 'pipe', 'inherit'] }),
 ];
 

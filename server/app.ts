@@ -93,9 +93,17 @@ function routerErrors(allowOrigin: (origin: string) => boolean) {
   };
 }
 
-/** Builds a backend with its own seeded data; `test` adds the control surface under /__control/. */
-export async function createBackend(options: { test?: boolean } = {}): Promise<Backend> {
+export interface BackendOptions {
+  /** Adds the control surface under /__control/ and takes the sign-in stand-ins. */
+  test?: boolean;
+  /** Takes the app's unsigned stand-in Google and Facebook tokens; on for tests. */
+  standInSignIn?: boolean;
+}
+
+/** Builds a backend with its own seeded data. */
+export async function createBackend(options: BackendOptions = {}): Promise<Backend> {
   const test = options.test ?? false;
+  const standInSignIn = options.standInSignIn ?? test;
   const allowOrigin = originRule();
   // No logger: requests carry tokens and passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors: routerErrors(allowOrigin) });
@@ -142,7 +150,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
   await app.register(
     async (api) => {
       await api.register(healthRoutes);
-      await api.register(authRoutes, { ctx });
+      await api.register(authRoutes, { ctx, standInSignIn });
       await api.register(userRoutes, { ctx });
       await api.register(mediaRoutes, { ctx });
       for (const routes of [

@@ -1,24 +1,26 @@
-// Starts the local backend: tsx server/main.ts [--test] [--port N] [--host H]
+// Starts the local backend: tsx server/main.ts [--test] [--stand-in-sign-in] [--port N] [--host H]
 import { createBackend } from './app.ts';
 import { seedAccounts } from './seed.ts';
 
 interface Args {
   test: boolean;
+  standInSignIn: boolean;
   port: number;
   host: string;
 }
 
 function usage(problem: string): never {
-  console.error(`${problem}\nusage: tsx server/main.ts [--test] [--port N] [--host H]`);
+  console.error(`${problem}\nusage: tsx server/main.ts [--test] [--stand-in-sign-in] [--port N] [--host H]`);
   process.exit(2);
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { test: false, port: Number(process.env.PORT || 8787), host: '127.0.0.1' };
+  const args: Args = { test: false, standInSignIn: false, port: Number(process.env.PORT || 8787), host: '127.0.0.1' };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = (argv[i] ?? '').split(/=(.*)/s, 2) as [string, string | undefined];
     const value = () => inline ?? argv[++i] ?? usage(`${flag} needs a value`);
     if (flag === '--test') args.test = true;
+    else if (flag === '--stand-in-sign-in') args.standInSignIn = true;
     else if (flag === '--port') args.port = Number(value());
     else if (flag === '--host') args.host = value();
     else usage(`unknown argument ${flag}`);
@@ -34,9 +36,16 @@ function accountTable(): string {
 }
 
 const args = parseArgs(process.argv.slice(2));
-const backend = await createBackend({ test: args.test });
+// The tests' backend takes the stand-ins too.
+const standInSignIn = args.standInSignIn || args.test;
+const backend = await createBackend({ test: args.test, standInSignIn });
 const origin = await backend.listen(args.port, args.host);
 console.log(`Travik local backend on ${origin}${args.test ? ' (test controls on)' : ''}`);
+console.log(
+  standInSignIn
+    ? 'Google and Facebook sign-in: the app\'s stand-in tokens are accepted. They are not signed: anyone can sign in as any\n  identity they name. Never expose this backend beyond this machine.'
+    : 'Google and Facebook sign-in: off (no provider is wired in; --stand-in-sign-in takes the app\'s stand-ins).',
+);
 // Local demo accounts: printing their passwords is the point.
 console.log(`Seeded accounts:\n${accountTable()}`);
 

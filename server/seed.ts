@@ -12,6 +12,8 @@ export interface SeedAccount {
   points: number;
   /** Refused at sign-in and on every call, for trying the app's banned path. */
   banned?: boolean;
+  /** The Google identity linked to the account, which signs in to it. */
+  googleSub?: string;
 }
 
 export const seedUserIds = {
@@ -29,7 +31,7 @@ export const seedUserIds = {
 } as const;
 
 export const seedAccounts: ReadonlyArray<SeedAccount> = [
-  { id: seedUserIds.customer, role: 'CUSTOMER', name: 'Amina Haddad', email: 'customer@travik.local', phone: '0555000001', password: 'Olive-tree-1', points: 120 },
+  { id: seedUserIds.customer, role: 'CUSTOMER', name: 'Amina Haddad', email: 'customer@travik.local', phone: '0555000001', password: 'Olive-tree-1', points: 120, googleSub: 'g-amina' },
   { id: seedUserIds.courier, role: 'COURIER', name: 'Karim Bouzid', email: 'courier@travik.local', phone: '0666000002', password: 'Fast-road-2', points: 0 },
   { id: seedUserIds.merchant, role: 'MERCHANT', name: 'Nadia Merabet', email: 'merchant@travik.local', phone: '0777000003', password: 'Market-day-3', points: 0 },
   { id: seedUserIds.artisan, role: 'ARTISAN', name: 'Yacine Ferhat', email: 'artisan@travik.local', phone: '0555000004', password: 'Work-bench-4', points: 0 },

@@ -88,7 +88,7 @@ export function loadSeed(): Promise<SeedSnapshot> {
         role: a.role,
         banned: a.banned ?? false,
         passwordHash: await hashPassword(a.password),
-        googleSub: null,
+        googleSub: a.googleSub ?? null,
         facebookId: null,
         createdAt: 0,
       })),

@@ -1,6 +1,6 @@
 // Helpers for the backend's own tests: in-process calls through Fastify's inject.
 import { afterEach } from 'vitest';
-import { createBackend, type Backend } from './app.ts';
+import { createBackend, type Backend, type BackendOptions } from './app.ts';
 import { seedAccounts } from './seed.ts';
 
 const open: Backend[] = [];
@@ -9,7 +9,7 @@ afterEach(async () => {
 });
 
 /** A fresh backend (its own seeded data), closed after the test. */
-export async function backend(options: { test?: boolean } = { test: true }): Promise<Backend> {
+export async function backend(options: BackendOptions = { test: true }): Promise<Backend> {
   const b = await createBackend(options);
   open.push(b);
   return b;

@@ -171,17 +171,27 @@ describe('POST /auth/register', () => {
 });
 
 describe('POST /auth/google and /auth/facebook', () => {
-  it('signs in the account with the same e-mail and links it', async () => {
+  it('signs in the account the Google identity is linked to, whatever e-mail the token carries', async () => {
     const b = await backend();
-    const idToken = fakeToken('fake-google.', { sub: 'g-1', email: 'Customer@travik.local', name: 'Amina' });
-    const first = await call(b, 'POST', '/api/v1/auth/google', { body: { idToken } });
-    expect([first.status, first.body.user.id]).toEqual([200, 'u-customer']);
-    // Found by the Google id from now on, whatever e-mail the token carries.
-    const again = await call(b, 'POST', '/api/v1/auth/google', {
-      body: { idToken: fakeToken('fake-google.', { sub: 'g-1', email: 'other@example.com', name: 'Amina' }) },
-    });
-    expect(again.body.user.id).toBe('u-customer');
+    for (const email of ['customer@travik.local', 'other@example.com']) {
+      const res = await call(b, 'POST', '/api/v1/auth/google', { body: { idToken: fakeToken('fake-google.', { sub: 'g-amina', email, name: 'Amina' }) } });
+      expect([res.status, res.body.user.id]).toEqual([200, 'u-customer']);
+    }
   });
+
+  it.each(['owner@travik.local', 'Admin@Travik.local', 'customer@travik.local'])(
+    'refuses a new identity whose e-mail %s is registered, linking nothing: 409 EMAIL_TAKEN',
+    async (email) => {
+      const b = await backend();
+      const google = (sub: string) => call(b, 'POST', '/api/v1/auth/google', { body: { idToken: fakeToken('fake-google.', { sub, email, name: 'X' }) } });
+      const facebook = call(b, 'POST', '/api/v1/auth/facebook', { body: { accessToken: fakeToken('fake-facebook.', { id: 'fb-x', email, name: 'X' }) } });
+      for (const res of [await google('g-stranger'), await facebook, await google('g-stranger')]) {
+        expect([res.status, res.body.code]).toEqual([409, 'EMAIL_TAKEN']);
+      }
+      const users = (await call(b, 'GET', '/__control/users')).body as unknown[];
+      expect(users).toHaveLength(10);
+    },
+  );
 
   it('opens a customer account without a phone for a new person', async () => {
     const b = await backend();
@@ -227,13 +237,23 @@ describe('POST /auth/google and /auth/facebook', () => {
     expect([google.body.code, (await login(b, email, password)).body.code]).toEqual(['TOO_MANY_ATTEMPTS', 'TOO_MANY_ATTEMPTS']);
   });
 
-  it('answers 409 ACCOUNT_EXISTS when the e-mail is linked to another profile of the provider', async () => {
+  it('takes no stand-in token unless the backend is for tests or started to take them', async () => {
+    const google = { idToken: fakeToken('fake-google.', { sub: 'g-2', email: 'new@gmail.com', name: 'Nour' }) };
+    const facebook = { accessToken: fakeToken('fake-facebook.', { id: 'fb-9', name: 'Ilyes' }) };
+    const plain = await backend({ test: false });
+    for (const [path, body] of [['/auth/google', google], ['/auth/facebook', facebook]] as const) {
+      const res = await call(plain, 'POST', `/api/v1${path}`, { body });
+      expect([res.status, res.body.code]).toEqual([401, 'BAD_SOCIAL_TOKEN']);
+    }
+    const local = await backend({ standInSignIn: true });
+    expect((await call(local, 'POST', '/api/v1/auth/google', { body: google })).status).toBe(200);
+  });
+
+  it('names a new account after the token, unless that name shows nothing', async () => {
     const b = await backend();
-    const as = (sub: string) => call(b, 'POST', '/api/v1/auth/google', {
-      body: { idToken: fakeToken('fake-google.', { sub, email: 'customer@travik.local', name: 'A' }) },
-    });
-    expect((await as('g-1')).status).toBe(200);
-    expect((await as('g-other')).body.code).toBe('ACCOUNT_EXISTS');
+    const named = async (name: string) =>
+      (await call(b, 'POST', '/api/v1/auth/google', { body: { idToken: fakeToken('fake-google.', { sub: `g-${name.length}`, email: `n${name.length}@gmail.com`, name }) } })).body.user.name;
+    expect([await named('Nour\u0000'), await named('\u200B\u200B'), await named(' Nour B ')]).toEqual(['n5', 'n2', 'Nour B']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CheckAvailabilityBody, FacebookSignInBody, GoogleSignInBody, LoginBody, RegisterBody } from '../../contract/index.ts';
+import { CheckAvailabilityBody, FacebookSignInBody, GoogleSignInBody, LoginBody, RegisterBody, textPatterns } from '../../contract/index.ts';
 import { currentUser, endSession, hashPassword, startSession, verifyNothing, verifyPassword } from '../auth.ts';
 import type { BackendContext, RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, validationError } from '../errors.ts';
@@ -38,8 +38,8 @@ function loginIdentity(ctx: BackendContext, login: string): { user: User | undef
 
 const clientKey = (request: FastifyRequest) => `client:${request.ip}`;
 
-/** The payload of the tokens the app's fake Google and Facebook sign-ins make: prefix + base64url(JSON). */
-function fakeSocialPayload(token: string, prefix: string): Record<string, unknown> | null {
+/** The payload of the tokens the app's stand-in Google and Facebook sign-ins make: prefix + base64url(JSON). */
+function standInPayload(token: string, prefix: string): Record<string, unknown> | null {
   if (!token.startsWith(prefix)) return null;
   const encoded = token.slice(prefix.length);
   if (!/^[A-Za-z0-9_-]+={0,2}$/.test(encoded)) return null;
@@ -54,6 +54,7 @@ function fakeSocialPayload(token: string, prefix: string): Record<string, unknow
 const badSocialToken = () => new ApiError(401, 'BAD_SOCIAL_TOKEN', 'invalid social sign-in token');
 // Provider ids end up in lookups and in placeholder e-mail addresses.
 const socialIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+const showableName = new RegExp(textPatterns.line, 'u');
 
 interface SocialIdentity {
   provider: 'google' | 'facebook';
@@ -71,23 +72,23 @@ function readSocialIdentity(provider: SocialIdentity['provider'], payload: Recor
     if (email === null) throw badSocialToken();
   }
   if (provider === 'google' && email === null) throw badSocialToken();
+  // the name names the new account as a registration would, so it follows the same rule
   const rawName = typeof payload.name === 'string' ? payload.name.trim().slice(0, nameMax) : '';
-  return { provider, id, email, name: rawName || email?.split('@')[0] || 'Travik user' };
+  return { provider, id, email, name: (showableName.test(rawName) && rawName) || email?.split('@')[0] || 'Travik user' };
 }
 
-/** Finds the account by provider id, then by e-mail (linking it), else opens a customer account without a phone. */
+/**
+ * The account of a provider identity: the one its provider id is linked to, else a new customer
+ * account without a phone. An e-mail address proves nothing about who holds the account that uses
+ * it, so an identity whose address is already registered is refused, not linked: its owner signs
+ * in with the password.
+ */
 function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
   const { store } = ctx;
   const field = who.provider === 'google' ? 'googleSub' : 'facebookId';
   const linked = who.provider === 'google' ? store.userByGoogle(who.id) : store.userByFacebook(who.id);
   if (linked) return linked;
-  const byEmail = who.email ? store.userByEmail(who.email) : undefined;
-  if (byEmail) {
-    // The address belongs to an account already linked to another profile of the same provider.
-    if (byEmail[field] !== null) throw conflict('ACCOUNT_EXISTS', 'an account already uses this e-mail');
-    byEmail[field] = who.id;
-    return byEmail;
-  }
+  if (who.email && store.userByEmail(who.email)) throw conflict('EMAIL_TAKEN', 'an account already uses this e-mail; sign in with its password');
   return store.addUser({
     name: who.name,
     // The app hides ".invalid" addresses; the account still needs a unique one.
@@ -97,8 +98,18 @@ function socialAccount(ctx: BackendContext, who: SocialIdentity): User {
   });
 }
 
-export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+export interface AuthRouteOptions extends RouteOptions {
+  /**
+   * Whether the app's stand-in Google and Facebook tokens are taken. They are unsigned, so only a
+   * backend for tests or one started with the setting takes them; otherwise every provider token
+   * is refused, as no real provider is wired in.
+   */
+  standInSignIn: boolean;
+}
+
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, { ctx, standInSignIn }) => {
   const { store } = ctx;
+  const providerPayload = (token: string, prefix: string) => (standInSignIn ? standInPayload(token, prefix) : null);
   const signIns = new Attempts(store.loginFailures, () => store.now());
   const lookups = new Attempts(store.rateHits, () => store.now());
 
@@ -157,7 +168,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   // Provider sign-ins count against the client's sign-in limit like passwords do.
   app.post('/auth/google', { ...publicRoute, schema: { body: GoogleSignInBody } }, async (request, reply) => {
     const succeeded = signInAttempt(request, reply);
-    const who = readSocialIdentity('google', fakeSocialPayload(request.body.idToken, 'fake-google.'), 'sub');
+    const who = readSocialIdentity('google', providerPayload(request.body.idToken, 'fake-google.'), 'sub');
     const answer = signedIn(ctx, socialAccount(ctx, who));
     succeeded();
     return answer;
@@ -168,7 +179,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     const token = limitedToken ?? accessToken;
     if (token === undefined) throw validationError(['accessToken or limitedToken should not be empty']);
     const succeeded = signInAttempt(request, reply);
-    const who = readSocialIdentity('facebook', fakeSocialPayload(token, 'fake-facebook.'), 'id');
+    const who = readSocialIdentity('facebook', providerPayload(token, 'fake-facebook.'), 'id');
     const answer = signedIn(ctx, socialAccount(ctx, who));
     succeeded();
     return answer;
