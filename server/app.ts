@@ -7,6 +7,7 @@ import type { BackendContext } from './context.ts';
 import { ApiError, installErrorReplies, type ErrorBody } from './errors.ts';
 import { Faults } from './faults.ts';
 import { Live, type ClientEventListener } from './live.ts';
+import { defaultMediaLimits, type MediaLimits } from './media.ts';
 import { originRule } from './origins.ts';
 import { RequestLog } from './requestLog.ts';
 import { checkDeclaredRoles, roleGate } from './roleGates.ts';
@@ -98,6 +99,8 @@ export interface BackendOptions {
   test?: boolean;
   /** Takes the app's unsigned stand-in Google and Facebook tokens; on for tests. */
   standInSignIn?: boolean;
+  /** What uploads may hold, per user and in all. */
+  mediaLimits?: Partial<MediaLimits>;
 }
 
 /** Builds a backend with its own seeded data. */
@@ -152,7 +155,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       await api.register(healthRoutes);
       await api.register(authRoutes, { ctx, standInSignIn });
       await api.register(userRoutes, { ctx });
-      await api.register(mediaRoutes, { ctx });
+      await api.register(mediaRoutes, { ctx, limits: { ...defaultMediaLimits, ...options.mediaLimits } });
       for (const routes of [
         catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
         artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,

@@ -47,6 +47,8 @@ export interface SeedMedia {
   id: string;
   contentType: string;
   isPublic: boolean;
+  /** The account that uploaded it, who alone may read it while it is private. */
+  ownerId: string | null;
   base64: string;
 }
 
@@ -56,12 +58,14 @@ export const seedMedia: ReadonlyArray<SeedMedia> = [
     id: 'm-public-blue',
     contentType: 'image/png',
     isPublic: true,
+    ownerId: null,
     base64: 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGOQ63gq1/GUAUIBACgmBi2zbLHcAAAAAElFTkSuQmCC',
   },
   {
     id: 'm-private-orange',
     contentType: 'image/png',
     isPublic: false,
+    ownerId: seedUserIds.customer,
     base64: 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4WsPwtYaBAUIBACw+BcWf8TK+AAAAAElFTkSuQmCC',
   },
 ];

@@ -61,7 +61,7 @@ export interface MediaItem {
   id: string;
   contentType: string;
   isPublic: boolean;
-  /** Who uploaded it; null for the seed's pictures. */
+  /** Who uploaded it; null for the town's own pictures. */
   ownerId: string | null;
   bytes: Buffer;
 }
@@ -94,7 +94,7 @@ export function loadSeed(): Promise<SeedSnapshot> {
       })),
     );
     const media = [
-      ...seedMedia.map((m) => ({ id: m.id, contentType: m.contentType, isPublic: m.isPublic, ownerId: null, bytes: Buffer.from(m.base64, 'base64') })),
+      ...seedMedia.map((m) => ({ id: m.id, contentType: m.contentType, isPublic: m.isPublic, ownerId: m.ownerId, bytes: Buffer.from(m.base64, 'base64') })),
       ...townMedia,
     ];
     return { users, media };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
+import { mayRead, releaseUploadsOf, uploadRefusal, type MediaLimits } from '../media.ts';
 import { boundaryOf, parseMultipart } from '../multipart.ts';
 import { sniffMediaType } from '../sniff.ts';
 import type { MediaItem, Store } from '../store.ts';
@@ -13,10 +14,11 @@ const formOverheadBytes = 16 * 1024;
 
 const mediaIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
-function findMedia(store: Store, id: string, publicOnly: boolean): MediaItem {
+/** The item, when the reader may see it; anything else answers as an unknown id. */
+function findMedia(store: Store, id: string, readable: (item: MediaItem) => boolean): MediaItem {
   // A malformed id cannot name anything we hold; answer as for an unknown one.
   const item = mediaIdPattern.test(id) ? store.media.get(id) : undefined;
-  if (!item || (publicOnly && !item.isPublic)) throw notFound();
+  if (!item || !readable(item)) throw notFound();
   return item;
 }
 
@@ -28,7 +30,13 @@ function sendMedia(reply: FastifyReply, item: MediaItem) {
     .send(item.bytes);
 }
 
-export const mediaRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+export interface MediaRouteOptions extends RouteOptions {
+  limits: MediaLimits;
+}
+
+export const mediaRoutes: FastifyPluginAsync<MediaRouteOptions> = async (app, { ctx, limits }) => {
+  ctx.accountCleanups.push((user) => releaseUploadsOf(ctx.store, user));
+
   // Uploads only: the parser lives in this plugin's scope, so no other route takes form data.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxUploadBytes + formOverheadBytes }, (request, body, done) => {
     // the request log keeps the body byte for byte
@@ -48,6 +56,11 @@ export const mediaRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
     if (file.data.length > maxUploadBytes) throw new ApiError(413, 'PAYLOAD_TOO_LARGE', `files are limited to ${maxUploadBytes} bytes`);
     const contentType = sniffMediaType(file.data);
     if (contentType === null) throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'only pictures, sound, video and PDF files are kept');
+    const refusal = uploadRefusal(ctx.store, limits, user, file.data.length);
+    if (refusal === 'user') {
+      throw new ApiError(413, 'UPLOAD_QUOTA_EXCEEDED', `your uploads may hold ${limits.perUserFiles} files and ${limits.perUserBytes} bytes in all`);
+    }
+    if (refusal === 'total') throw new ApiError(413, 'MEDIA_STORAGE_FULL', 'the backend holds all the media it may; try again later');
 
     const item: MediaItem = { id: ctx.store.newId('m'), contentType, isPublic: false, ownerId: user.id, bytes: Buffer.from(file.data) };
     ctx.store.media.set(item.id, item);
@@ -55,11 +68,11 @@ export const mediaRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }
   });
 
   app.get<{ Params: { id: string } }>('/media/public/:id', { config: { public: true } }, async (request, reply) =>
-    sendMedia(reply, findMedia(ctx.store, request.params.id, true)),
+    sendMedia(reply, findMedia(ctx.store, request.params.id, (item) => item.isPublic)),
   );
 
-  // Any signed-in user may read private media for now; chat and orders will narrow it.
-  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) =>
-    sendMedia(reply, findMedia(ctx.store, request.params.id, false)),
-  );
+  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
+    const user = currentUser(request);
+    return sendMedia(reply, findMedia(ctx.store, request.params.id, (item) => mayRead(user, item)));
+  });
 };

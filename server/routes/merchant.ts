@@ -4,6 +4,7 @@ import { DishBody, DishEditBody, MerchantSetOpenBody, ProductAvailabilityBody, U
 import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound } from '../errors.ts';
+import { releaseIfUnused } from '../media.ts';
 import type { ProductRecord, StoreRecord } from '../records.ts';
 import { onlyFor } from '../roleGates.ts';
 import type { Store, User } from '../store.ts';
@@ -104,8 +105,12 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
       if (body.available !== undefined) product.available = body.available;
       if ('name' in body) {
         Object.assign(product, dishFields(body));
-        // without a new photo the dish keeps its picture
-        if (body.imageMediaId !== undefined) product.imageMediaId = dishPhoto(store, user, body.imageMediaId);
+        // without a new photo the dish keeps its picture; a replaced upload is let go
+        if (body.imageMediaId !== undefined) {
+          const previous = product.imageMediaId;
+          product.imageMediaId = dishPhoto(store, user, body.imageMediaId);
+          releaseIfUnused(store, previous);
+        }
       }
       return productView(product, true);
     },
@@ -114,6 +119,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
   app.delete<{ Params: { id: string } }>('/merchant/products/:id', menuRoles, async (request) => {
     const product = ownProduct(store, currentUser(request), request.params.id);
     store.products.delete(product.id);
+    releaseIfUnused(store, product.imageMediaId);
     return { id: product.id, deleted: true };
   });
 };
