@@ -9,7 +9,7 @@ import { Faults } from './faults.ts';
 import { Live, type ClientEventListener } from './live.ts';
 import { defaultMediaLimits, type MediaLimits } from './media.ts';
 import { originRule } from './origins.ts';
-import { RequestLog } from './requestLog.ts';
+import { maskSecrets, RequestLog } from './requestLog.ts';
 import { checkDeclaredRoles, roleGate } from './roleGates.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { appConfigRoutes } from './routes/appConfig.ts';
@@ -126,11 +126,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     app.addHook('onResponse', async (request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       if (request.method === 'OPTIONS' || !path.startsWith(`${apiPrefix}/`)) return;
+      const contentType = request.headers['content-type'] ?? null;
       requestLog.add({
         method: request.method,
         url: request.url.slice(apiPrefix.length),
-        contentType: request.headers['content-type'] ?? null,
-        body: request.rawBody,
+        contentType,
+        body: maskSecrets(request.rawBody, contentType),
         status: reply.statusCode,
       });
     });

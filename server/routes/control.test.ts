@@ -105,6 +105,34 @@ describe('control: request log', () => {
     await call(b, 'POST', '/__control/requests/clear');
     expect((await call(b, 'GET', '/__control/requests')).body).toEqual([]);
   });
+
+  it('masks passwords and sign-in tokens, keeping the rest of the body as sent', async () => {
+    const b = await backend();
+    const json = { 'content-type': 'application/json' };
+    const sent = [
+      '{"login":"customer@travik.local","password":"Olive-tree-1"}',
+      '{"name":"N","email":"n@example.com","phone":"0770123456","password":"Sunny-hill-7"}',
+      '{"idToken":"eyJ.secret"}',
+      '{"limitedToken":"lt-secret","accessToken":"at-secret"}',
+      '{"login":"x@y.dz","password":"Olive-tree-1"',
+      '{"token":"fcm-token-1",  "platform":"android"}',
+    ];
+    const paths = ['/auth/login', '/auth/register', '/auth/google', '/auth/facebook', '/auth/login', '/devices'];
+    const token = await signIn(b);
+    await call(b, 'POST', '/__control/requests/clear');
+    for (const [i, body] of sent.entries()) await call(b, 'POST', `/api/v1${paths[i]}`, { body, headers: json, token });
+    const kept = ((await call(b, 'GET', '/__control/requests')).body as Array<{ body: string }>).map((r) => r.body);
+    expect(kept).toEqual([
+      '{"login":"customer@travik.local","password":"[redacted]"}',
+      '{"name":"N","email":"n@example.com","phone":"0770123456","password":"[redacted]"}',
+      '{"idToken":"[redacted]"}',
+      '{"limitedToken":"[redacted]","accessToken":"[redacted]"}',
+      '[redacted]',
+      // a push token is no secret of the account, and the request-shape tests read it
+      '{"token":"fcm-token-1",  "platform":"android"}',
+    ]);
+    expect(JSON.stringify(kept)).not.toMatch(/Olive|Sunny|secret/);
+  });
 });
 
 describe('control: stores', () => {
