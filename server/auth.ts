@@ -20,34 +20,57 @@ declare module 'fastify' {
 
 // ---- passwords ----
 
-const scryptParams = { N: 16384, r: 8, p: 1 };
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** scrypt's cost by current guidance: about 128 MiB of memory and half a second per hash here. */
+export const scryptCost: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, params = scryptParams): Promise<Buffer> {
+/** What scrypt allocates: Node refuses beyond `maxmem`, whose default is too low at this cost. */
+const memoryOf = ({ N, r, p }: ScryptCost) => 128 * r * (N + p + 2);
+// A stored hash may cost at most twice today's work, so a damaged one cannot make the backend
+// allocate or compute without end.
+const workOf = ({ N, r, p }: ScryptCost) => N * r * p;
+const maxWork = 2 * workOf(scryptCost);
+
+/** The cost written in a stored hash, when it is one this backend derives. */
+function storedCost(n: string | undefined, r: string | undefined, p: string | undefined): ScryptCost | null {
+  if (![n, r, p].every((v) => /^[1-9][0-9]{0,9}$/.test(v ?? ''))) return null;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (cost.N < 2 || (cost.N & (cost.N - 1)) !== 0 || workOf(cost) > maxWork) return null;
+  return cost;
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, { ...params, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, keyLength, { ...cost, maxmem: memoryOf(cost) }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64url; the parameters travel with the hash. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$key", salt and key in base64url; the cost travels with the hash. */
+export async function hashPassword(password: string, cost: ScryptCost = scryptCost): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
-  const { N, r, p } = scryptParams;
-  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/** Checks a password against a stored hash at the hash's own cost, so hashes made at an older cost still verify. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, key] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !key) return false;
+  const [kind, n, r, p, salt, key, ...rest] = stored.split('$');
+  const cost = storedCost(n, r, p);
+  if (kind !== 'scrypt' || !cost || !salt || !key || rest.length > 0) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 let dummyHash: Promise<string> | undefined;
 
-/** Spends the same time as a real check, so unknown logins cannot be told apart by timing. */
+/** Spends the same time as checking a registered password, so unknown logins cannot be told apart by timing. */
 export async function verifyNothing(password: string): Promise<false> {
   dummyHash ??= hashPassword(randomBytes(12).toString('base64url'));
   await verifyPassword(password, await dummyHash);

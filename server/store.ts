@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashPassword } from './auth.ts';
+import { hashPassword, type ScryptCost } from './auth.ts';
 import type {
   AddressRecord,
   AppConfigRecord,
@@ -73,6 +73,14 @@ interface SeedSnapshot {
 
 let seedSnapshot: Promise<SeedSnapshot> | undefined;
 
+/**
+ * The cost of the seeded accounts' hashes: scrypt's earlier default. Their passwords are printed
+ * by `npm start` and listed in the README, so a costlier hash would protect nothing, while every
+ * sign-in of the test suites would pay half a second for it. Passwords people choose (a
+ * registration) are hashed at the full cost; the stored cost decides how each hash is checked.
+ */
+const seedCost: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
+
 // Hashing the seed passwords takes a while; do it once per process, since tests
 // build many backends and reset them often.
 export function loadSeed(): Promise<SeedSnapshot> {
@@ -87,7 +95,7 @@ export function loadSeed(): Promise<SeedSnapshot> {
         phoneVerified: a.phone !== '',
         role: a.role,
         banned: a.banned ?? false,
-        passwordHash: await hashPassword(a.password),
+        passwordHash: await hashPassword(a.password, seedCost),
         googleSub: a.googleSub ?? null,
         facebookId: null,
         createdAt: 0,

@@ -153,13 +153,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (ap
     const problem = passwordProblem(password, identity);
     if (problem) throw new ApiError(400, 'WEAK_PASSWORD', 'weak password', problem);
 
+    // Checked before the costly hash, and again after it, right before the insert, so two racing
+    // sign-ups cannot both pass.
+    const refuseTaken = () => {
+      const emailTaken = store.userByEmail(identity.email) !== undefined;
+      const phoneTaken = store.userByPhone(identity.phone) !== undefined;
+      if (emailTaken && phoneTaken) throw conflict('EMAIL_AND_PHONE_TAKEN', 'e-mail and phone already registered');
+      if (emailTaken) throw conflict('EMAIL_TAKEN', 'e-mail already registered');
+      if (phoneTaken) throw conflict('PHONE_TAKEN', 'phone already registered');
+    };
+    refuseTaken();
     const passwordHash = await hashPassword(password);
-    // Checked after the await, right before the insert, so two racing sign-ups cannot both pass.
-    const emailTaken = store.userByEmail(identity.email) !== undefined;
-    const phoneTaken = store.userByPhone(identity.phone) !== undefined;
-    if (emailTaken && phoneTaken) throw conflict('EMAIL_AND_PHONE_TAKEN', 'e-mail and phone already registered');
-    if (emailTaken) throw conflict('EMAIL_TAKEN', 'e-mail already registered');
-    if (phoneTaken) throw conflict('PHONE_TAKEN', 'phone already registered');
+    refuseTaken();
 
     const user = store.addUser({ ...identity, passwordHash });
     return reply.code(201).send(signedIn(ctx, user));
