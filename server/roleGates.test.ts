@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { areaRoles, onlyFor } from './roleGates.ts';
+import { routes as appPages } from '../src/app/router/routes.ts';
+import { areaRoles, onlyFor, roleAreas } from './roleGates.ts';
 import { backend, call, signIn } from './testKit.ts';
 
 describe('role gates', () => {
@@ -16,6 +17,18 @@ describe('role gates', () => {
     ['/orders', undefined],
   ])('the area of %s is open to %j', (path, roles) => {
     expect(areaRoles(path)).toEqual(roles);
+  });
+
+  it.each([
+    ['/admin/audit', '/admin/audit'],
+    ['/admin/', '/admin'],
+    ['/moderation/', '/guard'],
+    ['/work/', '/work'],
+    ['/taxi/driver', '/taxi/driver'],
+    ['/merchant/', '/merchant'],
+  ])('let into the area %s the roles the app lets open %s', (area, page) => {
+    const gate = appPages.find((p) => p.path === page)?.gate;
+    expect([...(gate?.roles ?? [])].sort()).toEqual([...(roleAreas.find(([prefix]) => prefix === area)?.[1] ?? [])].sort());
   });
 
   it('answer by the route the request matched, however its path is spelled', async () => {
