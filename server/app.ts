@@ -16,6 +16,7 @@ import { artisanRequestRoutes } from './routes/artisanRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { controlRoutes } from './routes/control.ts';
+import { moreControlRoutes } from './routes/moreControls.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { favoriteRoutes } from './routes/favorites.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -120,7 +121,7 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
     async (api) => {
       api.addHook('onRequest', authenticate(ctx));
       api.addHook('onRequest', checkRoleGate(apiPrefix));
-      await api.register(healthRoutes);
+      await api.register(healthRoutes, { ctx });
       await api.register(authRoutes, { ctx });
       await api.register(userRoutes, { ctx });
       await api.register(mediaRoutes, { ctx });
@@ -134,7 +135,10 @@ export async function createBackend(options: { test?: boolean } = {}): Promise<B
     { prefix: apiPrefix },
   );
   await app.register(tileRoutes);
-  if (faults && requestLog) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
+  if (faults && requestLog) {
+    await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
+    await app.register(moreControlRoutes, { prefix: '/__control', ctx });
+  }
 
   app.addHook('preClose', async () => {
     // Held calls would keep the server from closing.
