@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { NotificationBanner, systemNotifierService, useNotificationsController, type AppNotification } from '../../features/notifications';
+import { RatingPromptGate, ReviewSheetHost } from '../../features/orders';
 import { useCurrentUser } from '../../state/hooks';
 import { useAppService } from '../../state/services';
 
@@ -25,12 +26,14 @@ function NotificationTaps() {
   return null;
 }
 
-/** What the shell hosts once, above every page: the notification banner and its taps. */
+/** What the shell hosts once, above every page: the notification banner and its taps, the rating prompt and the review sheet. */
 export function ShellHosts() {
   return (
     <>
       <NotificationTaps />
       <NotificationBanner />
+      <RatingPromptGate />
+      <ReviewSheetHost />
     </>
   );
 }

@@ -4,6 +4,7 @@ import type { FeatureRoute } from '../../shared/featureRoutes';
 export { NotificationBanner } from './screens/NotificationBanner';
 export { useNotificationsController } from './hooks';
 export { systemNotifierService } from './systemNotifier';
+export { foregroundService } from './foreground';
 export { notificationsService } from './notifications';
 export type { AppNotification } from './notification';
 

@@ -3,6 +3,9 @@ import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export { useOrderActions } from './actions';
 export { orderListsService } from './queries';
+export { RatingPromptGate } from './ratings/RatingPromptGate';
+export { ReviewSheetHost } from './ratings/ReviewSheet';
+export { RatingChip, StarsRow } from './ratings/RatingViews';
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/orders', screen: pendingScreen('طلباتي'), tab: { id: 'orders', icon: ordersIcon, label: 'nav.orders' } },
