@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 
+export { NotificationBell } from './screens/NotificationBell';
 export { NotificationBanner } from './screens/NotificationBanner';
 export { useNotificationsController } from './hooks';
 export { systemNotifierService } from './systemNotifier';
