@@ -5,6 +5,7 @@ export * from './addresses.ts';
 export * from './artisans.ts';
 export * from './common.ts';
 export * from './control.ts';
+export * from './moreControls.ts';
 export * from './devices.ts';
 export * from './merchant.ts';
 export * from './orders.ts';

@@ -104,12 +104,12 @@ for (const look of looks) {
     await page.screenshot({ path: `test-results/splash-offline-${look.name}.png` });
 
     // a retry that fails again comes back to the offline view
-    await page.getByRole('button', { name: look.retry }).click();
+    await offlineView(page).getByRole('button', { name: look.retry }).click();
     await expect(loader(page)).toBeVisible();
     await expect(offlineView(page)).toBeVisible({ timeout: 10_000 });
 
     await controls.clear(page);
-    await page.getByRole('button', { name: look.retry }).click();
+    await offlineView(page).getByRole('button', { name: look.retry }).click();
     await expect(loader(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     expect(await session(page)).toMatchObject({ status: 'signedIn' });

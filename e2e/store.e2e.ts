@@ -169,7 +169,7 @@ test('the store page in both modes and languages, a closed store and a missing o
   await openInApp(page, '/store/s-bostane');
   await expect(page.getByText('تعذر تحميل المحل')).toBeVisible();
   await page.screenshot({ path: `${shots}/load-failed-light-en.png` });
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('heading', { name: 'خضر وفواكه البستان', level: 1 })).toBeVisible();
   // the browser logs the missing store's 404 and the 503 this test asked for
   expect(withoutRefusals(consoleErrors, 404, 503)).toEqual([]);

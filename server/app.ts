@@ -17,6 +17,7 @@ import { artisanRequestRoutes } from './routes/artisanRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { controlRoutes } from './routes/control.ts';
+import { moreControlRoutes } from './routes/moreControls.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { favoriteRoutes } from './routes/favorites.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -153,7 +154,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
   await app.register(
     async (api) => {
-      await api.register(healthRoutes);
+      await api.register(healthRoutes, { ctx });
       await api.register(authRoutes, { ctx, standInSignIn });
       await api.register(userRoutes, { ctx });
       await api.register(mediaRoutes, { ctx, limits: { ...defaultMediaLimits, ...options.mediaLimits } });
@@ -167,7 +168,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     { prefix: apiPrefix },
   );
   await app.register(tileRoutes);
-  if (faults && requestLog) await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
+  if (faults && requestLog) {
+    await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
+    await app.register(moreControlRoutes, { prefix: '/__control', ctx });
+  }
 
   app.addHook('preClose', async () => {
     // Held calls would keep the server from closing.

@@ -225,13 +225,14 @@ export function seedTown(now: number): TownData {
         review: { storeRating: 5, courierRating: 4, comment: 'بقلاوة طرية والتوصيل سريع', createdAt: now - 3 * day + 60 * minute },
       }),
       order({
-        id: 'o-delivered', type: 'STORE', status: 'DELIVERED', createdAt: now - 3 * 60 * minute, storeId: 's-dar-diaf',
+        // delivered more than 48 h ago: its card asks for a rating, the rating prompt does not
+        id: 'o-delivered', type: 'STORE', status: 'DELIVERED', createdAt: now - 2 * day - 3 * 60 * minute, storeId: 's-dar-diaf',
         items: [
           { productId: 'p-chakhchoukha', name: 'شخشوخة بوسعادية', price: 700, unit: 'PIECE', quantity: 2 },
           { productId: 'p-chorba', name: 'شوربة فريك', price: 250, unit: 'PIECE', quantity: 1 },
         ],
         subtotal: 1650, courierId: courier, acceptPoint,
-        deliveredAt: now - 2 * 60 * minute,
+        deliveredAt: now - 2 * day - 2 * 60 * minute,
       }),
       order({
         id: 'o-errand-quoted', type: 'ERRAND', status: 'AWAITING_QUOTE', createdAt: now - 4 * minute,

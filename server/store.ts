@@ -137,6 +137,8 @@ export class Store {
   readonly favorites = new Map<string, FavoritesRecord>();
   readonly courierRatings = new Map<string, CourierRating>();
   appConfig!: AppConfigRecord;
+  /** Features the health reply leaves out, set by tests to play an older backend. */
+  droppedFeatures: string[] = [];
 
   private readonly seed: SeedSnapshot;
 
@@ -159,6 +161,7 @@ export class Store {
     this.loginFailures.clear();
     this.rateHits.clear();
     this.clockOffsetMs = 0;
+    this.droppedFeatures = [];
     this.loadTown();
   }
 

@@ -61,6 +61,21 @@ export const controls = {
   /** Moves an order on as a courier would, with the live update and the notification that go with it. */
   moveOrder: (page: Page, orderId: string, change: { status?: string; deliveryFee?: number; cancelReason?: string }) =>
     patchControl(page, `orders/${orderId}`, change),
+  /** Stores a notification for a user and sends it down the live socket; answers its id. */
+  notify: async (page: Page, userId: string, n: { type: string; title: string; body: string; data?: Record<string, unknown> }): Promise<string> =>
+    ((await control(page, 'notify', { userId, ...n })) as { id: string }).id,
+  /** The health reply leaves these features out from now on ([] puts them back). */
+  dropFeatures: async (page: Page, missing: string[]) => {
+    const reply = await page.request.put(`${backend}/__control/health-features`, { data: { missing } });
+    expect(reply.ok(), 'control health-features').toBeTruthy();
+  },
+  /** Moves the end of an order's wait for a courier to `inMs` from now; the customer hears of it. */
+  setExpiry: async (page: Page, orderId: string, inMs: number | null) => {
+    const reply = await page.request.put(`${backend}/__control/orders/${orderId}/expiry`, { data: { inMs } });
+    expect(reply.ok(), 'control expiry').toBeTruthy();
+  },
+  /** Makes the backend cancel the waiting orders whose time is over, now. */
+  sweep: async (page: Page): Promise<number> => ((await control(page, 'sweep')) as { cancelled: number }).cancelled,
   /** Adds a restaurant with a long menu of `count` dishes. */
   bigStore: (page: Page, id: string, count: number) => control(page, 'big-store', { id, count }),
 };

@@ -1,3 +1,4 @@
+import type { AppLifecycleService } from './appLifecycle';
 import type { AudioPlayer, AudioService } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
 import { memoryFileStore } from './fileStoreAdapters';
@@ -78,9 +79,12 @@ export interface FakeLocalNotifications extends LocalNotificationService {
   cancelled: number[];
   /** What is on screen now, by id. */
   showing: Map<number, LocalNotification>;
+  /** Taps the notification with this id, as the user would. */
+  tap(id: number): void;
 }
 
 export function fakeLocalNotifications(launchPayload: string | null = null): FakeLocalNotifications {
+  const tapListeners = new Set<(payload: string | null) => void>();
   const fail = () => {
     if (notifications.failWith) throw new Error(notifications.failWith);
   };
@@ -116,6 +120,15 @@ export function fakeLocalNotifications(launchPayload: string | null = null): Fak
     async launchPayload() {
       fail();
       return launchPayload;
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
+    tap(id) {
+      const shown = notifications.showing.get(id);
+      notifications.showing.delete(id);
+      tapListeners.forEach((l) => l(shown?.payload ?? null));
     },
   };
   return notifications;
@@ -260,6 +273,23 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
   return fake;
 }
 
+/** An app a test sends to the background and back. */
+export function fakeLifecycle(foreground = true): AppLifecycleService & { set(foreground: boolean): void } {
+  const listeners = new Set<(foreground: boolean) => void>();
+  return {
+    isForeground: () => foreground,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === foreground) return;
+      foreground = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -268,6 +298,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     secureStorage: memorySecureStorage(),
     push: fakePush('no push service in tests'),
     localNotifications: fakeLocalNotifications(),
+    lifecycle: fakeLifecycle(),
     audio: fakeAudio(),
     connectivity: fakeConnectivity(),
     systemUi: { async enableEdgeToEdge() {} },

@@ -67,6 +67,8 @@ export interface LocalNotificationService {
   cancel(id: number): Promise<void>;
   /** The payload of the notification whose tap launched the app, if one did. */
   launchPayload(): Promise<string | null>;
+  /** Told the payload of every notification the user taps while the app runs (null: none). */
+  onTap(listener: (payload: string | null) => void): () => void;
 }
 
 const importanceLevel: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = {
@@ -177,6 +179,13 @@ export function capacitorLocalNotificationsOn(plugin: NativeLocalNotifications):
       launchSettled = true;
       return launchedWith;
     },
+    onTap(listener) {
+      const handle = plugin.addListener('localNotificationActionPerformed', (action) => {
+        const payload: unknown = action.notification.extra?.payload;
+        listener(typeof payload === 'string' ? payload : null);
+      });
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
   };
   return service;
 }
@@ -186,6 +195,7 @@ export const capacitorLocalNotifications = capacitorLocalNotificationsOn(LocalNo
 /** The browser's Notification API, where the user allowed it; browsers have no channels. */
 function webNotifications(): LocalNotificationService {
   const open = new Map<number, Notification>();
+  const tapListeners = new Set<(payload: string | null) => void>();
   return {
     repeatsSound: false,
     async init() {},
@@ -196,6 +206,11 @@ function webNotifications(): LocalNotificationService {
       }
       open.get(n.id)?.close();
       const shown = new Notification(n.title, { body: n.body, tag: String(n.id), data: { payload: n.payload } });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        tapListeners.forEach((l) => l(n.payload ?? null));
+      };
       open.set(n.id, shown);
       if (n.timeoutMs !== undefined) setTimeout(() => shown.close(), n.timeoutMs);
     },
@@ -205,6 +220,10 @@ function webNotifications(): LocalNotificationService {
     },
     async launchPayload() {
       return null;
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorAppLifecycle, webAppLifecycle, type AppLifecycleService } from './appLifecycle';
 import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
 import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
@@ -21,6 +22,8 @@ export interface Platform {
   secureStorage: SecureStorage;
   push: PushService;
   localNotifications: LocalNotificationService;
+  /** Whether the app is in front. */
+  lifecycle: AppLifecycleService;
   audio: AudioService;
   connectivity: ConnectivityService;
   systemUi: SystemUi;
@@ -45,6 +48,7 @@ function defaultPlatform(): Platform {
       secureStorage: capacitorSecureStorage,
       push: capacitorPush,
       localNotifications: capacitorLocalNotifications,
+      lifecycle: capacitorAppLifecycle,
       audio: capacitorAudio,
       connectivity: capacitorConnectivity,
       systemUi: capacitorSystemUi,
@@ -63,6 +67,7 @@ function defaultPlatform(): Platform {
     secureStorage: webSecureStorage,
     push: webPush,
     localNotifications: webLocalNotifications,
+    lifecycle: webAppLifecycle,
     audio: webAudio,
     connectivity: webConnectivity,
     systemUi: webSystemUi,

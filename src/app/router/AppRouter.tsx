@@ -14,6 +14,7 @@ import { Suspense, useEffect } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
+import { ShellHosts } from '../shell/ShellHosts';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
 import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
@@ -105,6 +106,7 @@ export function AppRouter() {
       <SessionRedirect />
       <ResultTracker />
       <Shell />
+      <ShellHosts />
     </IonReactRouter>
   );
 }

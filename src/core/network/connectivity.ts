@@ -29,7 +29,10 @@ export function createConnectivityStore(service: ConnectivityService) {
     },
     (error: unknown) => console.debug('connectivity check failed: ', error),
   );
-  return Object.assign(store, { dispose: stop });
+  /** Reads the network state afresh (the offline banner's retry). */
+  const recheck = () =>
+    service.current().then(accept, (error: unknown) => console.debug('connectivity check failed: ', error));
+  return Object.assign(store, { dispose: stop, recheck });
 }
 
 export type ConnectivityStore = ReturnType<typeof createConnectivityStore>;

@@ -1,3 +1,14 @@
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
-export const routes: readonly FeatureRoute[] = [{ path: '/notifications', screen: pendingScreen('الإشعارات') }];
+export { NotificationBell } from './screens/NotificationBell';
+export { NotificationBanner } from './screens/NotificationBanner';
+export { useNotificationsController } from './hooks';
+export { systemNotifierService } from './systemNotifier';
+export { foregroundService } from './foreground';
+export { notificationsService } from './notifications';
+export type { AppNotification } from './notification';
+
+export const routes: readonly FeatureRoute[] = [
+  { path: '/notifications', screen: lazy(() => import('./screens/NotificationsScreen')) },
+];

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { backend, call, signIn } from '../testKit.ts';
+
+describe('control: health features, order expiry, sweep', () => {
+  it('leaves the dropped features out of /health until reset', async () => {
+    const b = await backend();
+    await call(b, 'PUT', '/__control/health-features', { body: { missing: ['routing', 'reviews'] } });
+    const { features } = (await call(b, 'GET', '/api/v1/health')).body as { features: string[] };
+    expect(features).toEqual(['favorites', 'share-links', 'app-updates', 'order-expiry', 'promo-codes']);
+    await call(b, 'POST', '/__control/reset');
+    expect(((await call(b, 'GET', '/api/v1/health')).body as { features: string[] }).features).toContain('routing');
+  });
+
+  it('moves an order expiry, and the sweep cancels it with the customer told', async () => {
+    const b = await backend();
+    const token = await signIn(b);
+    const set = await call(b, 'PUT', '/__control/orders/o-pending/expiry', { body: { inMs: -1000 } });
+    expect(set.status).toBe(200);
+    expect((await call(b, 'PUT', '/__control/orders/nope/expiry', { body: { inMs: 5 } })).status).toBe(404);
+    expect(((await call(b, 'POST', '/__control/sweep')).body as { cancelled: number }).cancelled).toBe(1);
+    const orders = (await call(b, 'GET', '/api/v1/orders', { token })).body as Array<{ id: string; status: string; cancelReason: string | null }>;
+    expect(orders.find((o) => o.id === 'o-pending')).toMatchObject({ status: 'CANCELLED', cancelReason: 'NO_COURIER' });
+    const { items } = (await call(b, 'GET', '/api/v1/notifications', { token })).body as { items: Array<{ type: string; data: { orderId?: string } }> };
+    expect(items[0]).toMatchObject({ type: 'ORDER_CANCELLED', data: { orderId: 'o-pending' } });
+  });
+
+  it('refuses a body of the wrong shape', async () => {
+    const b = await backend();
+    expect((await call(b, 'PUT', '/__control/health-features', { body: { missing: 'routing' } })).status).toBe(400);
+    expect((await call(b, 'PUT', '/__control/orders/o-pending/expiry', { body: {} })).status).toBe(400);
+  });
+});
