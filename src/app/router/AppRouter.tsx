@@ -7,10 +7,11 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  useIonRouter,
   type AnimationBuilder,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -18,8 +19,10 @@ import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hook
 import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
 import { roleMayOpen, sessionRedirect } from './redirect';
+import { pageMotion } from './pageMotion';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation, tabOf, tabRoutes } from './routes';
+import { TestNavigation } from './testNavigation';
 
 /** Applies the session, onboarding, phone and role rules on every navigation and change. */
 function SessionRedirect() {
@@ -54,17 +57,30 @@ function RoutePage({ route }: { route: FeatureRoute }) {
   );
 }
 
-const fadePaths = new Set(routes.filter((r) => r.fade).map((r) => r.path));
-
-/** Entry pages (and the search) fade in over 300 ms; every other page takes the platform's slide. */
-const pageTransition: AnimationBuilder = (baseEl, opts) => {
-  if (!fadePaths.has(window.location.pathname)) return mdTransitionAnimation(baseEl, opts);
-  const fadeIn = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-  const parts = [fadeIn];
+/** The entry pages (and the search) fade; every other page takes the platform's slide. */
+const fadeIn: AnimationBuilder = (_baseEl, opts) => {
+  const parts = [createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1')];
   if (opts.leavingEl) parts.push(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return createAnimation().duration(300).easing('linear').addAnimation(parts);
 };
 
+/**
+ * The outlet's page transition. Which page's transition runs is `pageMotion`'s to say, from the
+ * direction and the paths of the page shown and the page left (Ionic's route info, read when the
+ * transition starts).
+ */
+function usePageTransition(): AnimationBuilder {
+  const { routeInfo } = useIonRouter();
+  const route = useRef(routeInfo);
+  useLayoutEffect(() => {
+    route.current = routeInfo;
+  });
+  return useCallback<AnimationBuilder>((baseEl, opts) => {
+    const { pathname, lastPathname } = route.current;
+    const direction = opts.direction === 'back' ? 'back' : 'forward';
+    return pageMotion(direction, pathname, lastPathname) === 'fade' ? fadeIn(baseEl, opts) : mdTransitionAnimation(baseEl, opts);
+  }, []);
+}
 
 /**
  * One outlet inside the tabs holds every route, so each tab keeps its pages and their state
@@ -76,6 +92,7 @@ function Shell() {
   const role = useCurrentUser()?.role;
   const onTabRoot = tabOf(location.pathname) !== undefined;
   // a tab shows for the roles its root page lets in
+  const pageTransition = usePageTransition();
   const tabs = tabRoutes.filter((r) => !r.gate || (role !== undefined && roleMayOpen(role, r.path)));
   return (
     <IonTabs>
@@ -104,6 +121,7 @@ export function AppRouter() {
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SessionRedirect />
       <ResultTracker />
+      {import.meta.env.VITE_TEST_HOOKS === 'true' && <TestNavigation />}
       <Shell />
     </IonReactRouter>
   );
