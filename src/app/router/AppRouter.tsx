@@ -11,30 +11,38 @@ import {
   type AnimationBuilder,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
 import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
-import { roleMayOpen, sessionRedirect } from './redirect';
+import { redirectNavigation, roleMayOpen, sessionRedirect } from './redirect';
 import { pageMotion } from './pageMotion';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation, tabOf, tabRoutes } from './routes';
 import { TestNavigation } from './testNavigation';
+
+/** What the splash's history entry keeps: an address that named no page (`redirectNavigation`). */
+interface SplashState {
+  readonly unknownPath?: unknown;
+}
 
 /** Applies the session, onboarding, phone and role rules on every navigation and change. */
 function SessionRedirect() {
   const location = useLocation();
   const navigate = useNavigate();
   const target = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
+  const kept = (location.state as SplashState | null)?.unknownPath;
   // a passive effect: the router starts listening to history in its own layout effect, after
   // this component's, so a navigation made any earlier on first mount would go unnoticed; the
   // page being left is not drawn meanwhile (RoutePage)
   useEffect(() => {
-    if (target) navigate(target, { replace: true });
-  }, [target, navigate]);
+    if (!target) return;
+    const { to, keep } = redirectNavigation(target, location.pathname, typeof kept === 'string' ? kept : undefined);
+    navigate(to, { replace: true, state: keep === undefined ? undefined : ({ unknownPath: keep } satisfies SplashState) });
+  }, [target, navigate, location.pathname, kept]);
   return null;
 }
 
@@ -56,6 +64,9 @@ function RoutePage({ route }: { route: FeatureRoute }) {
     </ServerStatusFrame>
   );
 }
+
+/** The router's own page for an address that matches no route. */
+const notFoundRoute: FeatureRoute = { path: '*', screen: lazy(() => import('./NotFoundPage')) };
 
 /** The entry pages (and the search) fade; every other page takes the platform's slide. */
 const fadeIn: AnimationBuilder = (_baseEl, opts) => {
@@ -101,7 +112,9 @@ function Shell() {
           {routes.map((route) => (
             <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
           ))}
-          <Route path="*" element={<Navigate to={startLocation} replace />} />
+          {/* the platform's default address opens the start page; any other unknown one, the router's error page */}
+          <Route path="/" element={<Navigate to={startLocation} replace />} />
+          <Route path="*" element={<RoutePage route={notFoundRoute} />} />
         </Routes>
       </IonRouterOutlet>
       <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
