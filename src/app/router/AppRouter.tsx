@@ -102,8 +102,8 @@ function Shell() {
   const location = useLocation();
   const role = useCurrentUser()?.role;
   const onTabRoot = tabOf(location.pathname) !== undefined;
-  // a tab shows for the roles its root page lets in
   const pageTransition = usePageTransition();
+  // a tab shows for the roles its root page lets in
   const tabs = tabRoutes.filter((r) => !r.gate || (role !== undefined && roleMayOpen(role, r.path)));
   return (
     <IonTabs>
