@@ -100,3 +100,36 @@ test('a long list of places scrolls inside the sheet while the title and the but
   await expect(sheet(page).getByText('Another address')).toBeInViewport();
   await snap(page, 'bench/.out/address-sheet-long-en.png');
 });
+
+test('an order to a town place leaves the saved places as they were, and deleting a place keeps the orders that used it', async ({ page, consoleErrors }) => {
+  const tile = await openCartAddress(page);
+  const token = await storedToken(page);
+  const orders = async () => (await (await api(page, token, 'GET', '/orders')).json()) as Array<{ id: string; address: { id: string; title: string } }>;
+  const before = await orders();
+  const toHome = before.filter((o) => o.address.title === 'البيت');
+  expect(toHome.length).toBeGreaterThan(0);
+
+  // the first order to the town centre makes a server copy of it, for the order
+  await page.getByTestId('cart-place').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  const toCentre = (await orders())[0]!;
+  expect(toCentre.address.title).toBe('بوسعادة - وسط المدينة');
+  expect((await (await api(page, token, 'GET', '/addresses')).json()).map((a: { id: string }) => a.id)).toContain(toCentre.address.id);
+
+  // the sheet still lists only the places the customer saved, and the town centre once
+  await page.evaluate((record) => localStorage.setItem('prefs.cart', record), JSON.stringify(cart));
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await page.locator('ion-tab-button[tab="cart"]').click();
+  await tile.click();
+  await expect(sheet(page).locator('section[aria-label="أماكني المحفوظة"] .place-tile__title')).toHaveText(['البيت', 'العمل']);
+  await expect(sheet(page).locator('.place-tile__title', { hasText: 'وسط المدينة' })).toHaveCount(1);
+
+  // deleting the saved place earlier orders went to leaves their address as it was
+  await chooseOption(page, 'البيت', 'حذف');
+  await page.locator('ion-modal.place-dialog-modal ion-button', { hasText: 'حذف' }).click();
+  await expect(placeTile(page, 'البيت')).toHaveCount(0);
+  const after = await orders();
+  for (const order of [...toHome, toCentre]) expect(after.find((o) => o.id === order.id)?.address).toEqual(order.address);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiGet, backend, display, expect, hook, openInApp, snap, startAtHome, storedToken, test } from './support';
+import { apiGet, backend, display, expect, hook, openInApp, settled, snap, startAtHome, storedToken, test } from './support';
 
 interface ServerAddress {
   id: string;
@@ -20,6 +20,25 @@ async function tilesShown(page: Page) {
   await expect(tiles.first()).toBeVisible({ timeout: 10_000 });
   const sources = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
   for (const src of sources) expect(src).toMatch(new RegExp(`^${backend.replace(/\./g, '\\.')}/tiles/16/\\d+/\\d+\\.png$`));
+}
+
+/** The colour on screen at (x, y), in CSS pixels, as red, green and blue from 0 to 255. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  // tiles fade in, and the theme blends over 300 ms
+  await settled(page);
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, shot.toString('base64'));
+}
+
+/** The colour is the one given, within a step or two of rounding. */
+function closeColour(actual: number[], expected: number[]) {
+  actual.forEach((channel, i) => expect(Math.abs(channel - expected[i]!), `channel ${i} of ${actual}`).toBeLessThanOrEqual(2));
 }
 
 /** Drags the map by (dx, dy) pixels from the centre, checking the pin and the button while it moves. */
@@ -55,9 +74,12 @@ test.describe('the map', () => {
     await expect(map.locator('.leaflet-control-attribution')).toHaveText('© OpenStreetMap contributors');
     // dark is the first run's theme: the tiles go through the dark palette, and only they do
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', /url\(/);
+    // the backend's pale tile (242, 239, 233) through the palette, worked out by hand in sRGB
+    closeColour(await colourAt(page, 20, 200), [12, 0, 80]);
     await page.screenshot({ path: 'bench/.out/map-new-dark.png' });
     await display(page, { dark: false });
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', 'none');
+    closeColour(await colourAt(page, 20, 200), [242, 239, 233]);
     await snap(page, 'bench/.out/map-new-light.png');
 
     await dragMap(page, 80, 60);

@@ -1,4 +1,5 @@
-import { accounts, expect, openInApp, signedInAs, skipPermissions, startAtHome, test } from './support';
+import type { Page } from '@playwright/test';
+import { accounts, display, expect, openInApp, session, signedInAs, skipPermissions, snap, startAtHome, test } from './support';
 
 test.describe('opening a gated page by its address', () => {
   test('a customer is kept out of the back office and the driver console', async ({ page, consoleErrors }) => {
@@ -34,5 +35,63 @@ test.describe('opening a gated page by its address', () => {
     await skipPermissions(page);
     await page.goto('/orders');
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  });
+});
+
+/** The router's page for an address that names no page, with its way home. */
+async function noSuchPage(page: Page, path: string) {
+  const notFound = page.locator('.ion-page.not-found-page:not(.ion-page-hidden)');
+  await expect(notFound.getByText('الصفحة غير موجودة', { exact: true }).first()).toBeVisible();
+  await expect(notFound.getByText(path, { exact: true })).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  return notFound;
+}
+
+test.describe('an address that names no page', () => {
+  test('inside the running app shows the router\'s error page, which leads home', async ({ page, consoleErrors }) => {
+    await startAtHome(page);
+    await openInApp(page, '/no/such/page');
+    await expect(page).toHaveURL(/\/no\/such\/page$/);
+    const notFound = await noSuchPage(page, '/no/such/page');
+    await snap(page, 'test-results/not-found-dark-ar.png');
+    await notFound.getByRole('button', { name: 'الرئيسية' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    // a second wrong address, from another tab, shows it again
+    await page.locator('ion-tab-button[tab="cart"]').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await display(page, { locale: 'en', dark: false });
+    const long = '/store/s-nakhla/menu/a-very-long-dish-name-that-does-not-exist-anywhere-in-the-town';
+    await openInApp(page, long);
+    const again = await noSuchPage(page, long);
+    await expect(again.getByRole('button', { name: 'Home' })).toBeVisible();
+    await snap(page, 'test-results/not-found-light-en.png');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('at a cold start waits on the splash, then shows the error page to the restored user', async ({ page, consoleErrors }) => {
+    await signedInAs(page, accounts.customer);
+    await page.goto('/no/such/page');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/no\/such\/page$/, { timeout: 10_000 });
+    expect((await session(page)).status).toBe('signedIn');
+    const notFound = await noSuchPage(page, '/no/such/page');
+    await notFound.getByRole('button', { name: 'الرئيسية' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('sends a signed-out device to the sign-in, as any other address', async ({ page }) => {
+    await skipPermissions(page);
+    await page.goto('/no/such/page');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    // the sign-in then leads home: the address was not the user's choice of page
+    const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+    await field('البريد الإلكتروني أو رقم الهاتف').fill(accounts.customer.login);
+    await field('كلمة المرور').fill(accounts.customer.password);
+    await page.locator('ion-button.auth-main-button', { hasText: 'تسجيل الدخول' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   });
 });

@@ -2,6 +2,8 @@ import { orderListsService } from '../features/orders';
 import type { AppState } from '../state/appState';
 import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
 import type { AppLocale } from '../core/l10n';
+import { expectResult } from '../shared/navigation';
+import { testNavigate } from './router/testNavigation';
 
 /** What the end-to-end tests may look at; installed only by builds made with VITE_TEST_HOOKS. */
 export interface TestHooks {
@@ -28,6 +30,10 @@ export interface TestHooks {
    * carrying the router's state, then the browser's popstate, which the router follows.
    */
   openRoute(path: string, extra?: unknown): void;
+  /** Pushes a page with an extra through the router, as a screen does, with its page transition. */
+  pushRoute(path: string, extra?: unknown): void;
+  /** Pushes a page as `pushRoute` does, for the value it closes with (undefined when left without one). */
+  openForResult(path: string, extra?: unknown): Promise<unknown>;
 }
 
 export function installTestHooks(state: AppState): void {
@@ -78,6 +84,14 @@ export function installTestHooks(state: AppState): void {
       const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
       history.pushState({ usr: { extra }, key: Math.random().toString(36).slice(2, 10), idx }, '', path);
       dispatchEvent(new PopStateEvent('popstate'));
+    },
+    pushRoute(path, extra) {
+      testNavigate()(path, { state: { extra } });
+    },
+    openForResult(path, extra) {
+      const { resultId, result } = expectResult((history.state as { key?: string } | null)?.key ?? 'default');
+      testNavigate()(path, { state: { extra, resultId } });
+      return result;
     },
   };
   (window as unknown as { __travik: TestHooks }).__travik = hooks;

@@ -19,6 +19,19 @@ let nextId = 0;
 const stateOf = (location: Location): RouteState => (location.state ?? {}) as RouteState;
 
 /**
+ * Waits for the answer of a screen about to be opened above the history entry `openerKey`: the
+ * screen must be pushed with `resultId` in its route state. `useOpenForResult` is the way for
+ * screens; this is for openers outside React (the end-to-end test hooks).
+ */
+export function expectResult<T>(openerKey: string): { resultId: string; result: Promise<T | undefined> } {
+  const resultId = `r${++nextId}`;
+  const result = new Promise<T | undefined>((resolve) => {
+    pending.set(resultId, { resolve: resolve as (value: unknown) => void, openerKey });
+  });
+  return { resultId, result };
+}
+
+/**
  * Opens a screen and resolves with the value it pops with, or undefined when it is left another
  * way (back button, gesture).
  */
@@ -26,12 +39,11 @@ export function useOpenForResult() {
   const navigate = useNavigate();
   const location = useLocation();
   return useCallback(
-    <T>(path: string, extra?: unknown): Promise<T | undefined> =>
-      new Promise<T | undefined>((resolve) => {
-        const resultId = `r${++nextId}`;
-        pending.set(resultId, { resolve: resolve as (value: unknown) => void, openerKey: location.key });
-        navigate(path, { state: { extra, resultId } satisfies RouteState });
-      }),
+    <T>(path: string, extra?: unknown): Promise<T | undefined> => {
+      const { resultId, result } = expectResult<T>(location.key);
+      navigate(path, { state: { extra, resultId } satisfies RouteState });
+      return result;
+    },
     [navigate, location.key],
   );
 }

@@ -15,4 +15,7 @@ export const prefsKeys = {
  * address, and two points that agree to five decimals share one.
  */
 export const serverAddressKey = (userId: string, addressId: string, lat: number, lng: number) =>
-  `addr:${userId}:${addressId}:${lat.toFixed(5)},${lng.toFixed(5)}`;
+  `${serverAddressKeyPrefix(userId)}${addressId}:${lat.toFixed(5)},${lng.toFixed(5)}`;
+
+/** What every server address id cached for one user begins with. */
+export const serverAddressKeyPrefix = (userId: string) => `addr:${userId}:`;

@@ -7,10 +7,11 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  useIonRouter,
   type AnimationBuilder,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -18,21 +19,31 @@ import { ShellHosts } from '../shell/ShellHosts';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
 import { useTr } from '../../shared/useTr';
 import { ResultTracker } from '../../shared/navigation';
-import { roleMayOpen, sessionRedirect } from './redirect';
+import { redirectNavigation, roleMayOpen, sessionRedirect } from './redirect';
+import { pageMotion } from './pageMotion';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation, tabOf, tabRoutes } from './routes';
+import { TestNavigation } from './testNavigation';
+
+/** What the splash's history entry keeps: an address that named no page (`redirectNavigation`). */
+interface SplashState {
+  readonly unknownPath?: unknown;
+}
 
 /** Applies the session, onboarding, phone and role rules on every navigation and change. */
 function SessionRedirect() {
   const location = useLocation();
   const navigate = useNavigate();
   const target = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
+  const kept = (location.state as SplashState | null)?.unknownPath;
   // a passive effect: the router starts listening to history in its own layout effect, after
   // this component's, so a navigation made any earlier on first mount would go unnoticed; the
   // page being left is not drawn meanwhile (RoutePage)
   useEffect(() => {
-    if (target) navigate(target, { replace: true });
-  }, [target, navigate]);
+    if (!target) return;
+    const { to, keep } = redirectNavigation(target, location.pathname, typeof kept === 'string' ? kept : undefined);
+    navigate(to, { replace: true, state: keep === undefined ? undefined : ({ unknownPath: keep } satisfies SplashState) });
+  }, [target, navigate, location.pathname, kept]);
   return null;
 }
 
@@ -55,17 +66,33 @@ function RoutePage({ route }: { route: FeatureRoute }) {
   );
 }
 
-const fadePaths = new Set(routes.filter((r) => r.fade).map((r) => r.path));
+/** The router's own page for an address that matches no route. */
+const notFoundRoute: FeatureRoute = { path: '*', screen: lazy(() => import('./NotFoundPage')) };
 
-/** Entry pages (and the search) fade in over 300 ms; every other page takes the platform's slide. */
-const pageTransition: AnimationBuilder = (baseEl, opts) => {
-  if (!fadePaths.has(window.location.pathname)) return mdTransitionAnimation(baseEl, opts);
-  const fadeIn = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-  const parts = [fadeIn];
+/** The entry pages (and the search) fade; every other page takes the platform's slide. */
+const fadeIn: AnimationBuilder = (_baseEl, opts) => {
+  const parts = [createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1')];
   if (opts.leavingEl) parts.push(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return createAnimation().duration(300).easing('linear').addAnimation(parts);
 };
 
+/**
+ * The outlet's page transition. Which page's transition runs is `pageMotion`'s to say, from the
+ * direction and the paths of the page shown and the page left (Ionic's route info, read when the
+ * transition starts).
+ */
+function usePageTransition(): AnimationBuilder {
+  const { routeInfo } = useIonRouter();
+  const route = useRef(routeInfo);
+  useLayoutEffect(() => {
+    route.current = routeInfo;
+  });
+  return useCallback<AnimationBuilder>((baseEl, opts) => {
+    const { pathname, lastPathname } = route.current;
+    const direction = opts.direction === 'back' ? 'back' : 'forward';
+    return pageMotion(direction, pathname, lastPathname) === 'fade' ? fadeIn(baseEl, opts) : mdTransitionAnimation(baseEl, opts);
+  }, []);
+}
 
 /**
  * One outlet inside the tabs holds every route, so each tab keeps its pages and their state
@@ -76,6 +103,7 @@ function Shell() {
   const location = useLocation();
   const role = useCurrentUser()?.role;
   const onTabRoot = tabOf(location.pathname) !== undefined;
+  const pageTransition = usePageTransition();
   // a tab shows for the roles its root page lets in
   const tabs = tabRoutes.filter((r) => !r.gate || (role !== undefined && roleMayOpen(role, r.path)));
   return (
@@ -85,7 +113,9 @@ function Shell() {
           {routes.map((route) => (
             <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
           ))}
-          <Route path="*" element={<Navigate to={startLocation} replace />} />
+          {/* the platform's default address opens the start page; any other unknown one, the router's error page */}
+          <Route path="/" element={<Navigate to={startLocation} replace />} />
+          <Route path="*" element={<RoutePage route={notFoundRoute} />} />
         </Routes>
       </IonRouterOutlet>
       <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
@@ -105,6 +135,7 @@ export function AppRouter() {
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SessionRedirect />
       <ResultTracker />
+      {import.meta.env.VITE_TEST_HOOKS === 'true' && <TestNavigation />}
       <Shell />
       <ShellHosts />
     </IonReactRouter>

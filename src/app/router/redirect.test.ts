@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRole } from '../../data/user';
 import type { SessionState } from '../../state/session';
-import { gatesOf, sessionRedirect } from './redirect';
+import { gatesOf, namesPage, redirectNavigation, sessionRedirect } from './redirect';
 import { routes } from './routes';
 
 const user = (role: UserRole, phone = '0555000001'): SessionState => ({
@@ -46,6 +46,11 @@ describe('sessionRedirect', () => {
     ['merchant in the menu', user('MERCHANT'), '/merchant', true, null],
     ['anyone on a store page', user('TAXI'), '/store/s1', true, null],
     ['only exact paths are gated', user('CUSTOMER'), '/work/x', true, null],
+    // an address that names no page follows the same rules, and is then let through to the error page
+    ['no such page while restoring', unknown, '/no/such', true, '/splash'],
+    ['no such page, signed out', out, '/no/such', true, '/login'],
+    ['no such page, no phone', user('CUSTOMER', ''), '/no/such', true, '/complete-phone'],
+    ['no such page, signed in', user('CUSTOMER'), '/no/such', true, null],
   ])('%s', (_name, session, location, done, want) => {
     expect(sessionRedirect(session, location, done)).toBe(want);
   });
@@ -66,5 +71,31 @@ describe('the route table', () => {
     const at = (role: UserRole) => sessionRedirect(user(role), '/a', true, gateOf);
     expect([at('OWNER'), at('ADMIN'), at('COURIER')]).toEqual([null, '/b/7', '/home']);
     expect(sessionRedirect(user('COURIER'), '/c', true, gateOf)).toBeNull();
+  });
+});
+
+describe('carrying out a redirect', () => {
+  const table = [{ path: '/splash' }, { path: '/home' }, { path: '/store/:id' }];
+  it.each<[string, string, string, string | undefined, { to: string; keep?: string }]>([
+    ['a page of the app waits on the splash without being kept', '/splash', '/store/s1', undefined, { to: '/splash' }],
+    ['an address of no page is kept by the splash', '/splash', '/no/such', undefined, { to: '/splash', keep: '/no/such' }],
+    ['the start address is not kept', '/splash', '/', undefined, { to: '/splash' }],
+    ['the restored user goes to the kept address', '/home', '/splash', '/no/such', { to: '/no/such' }],
+    ['without one, home', '/home', '/splash', undefined, { to: '/home' }],
+    ['a signed-out user drops it', '/login', '/splash', '/no/such', { to: '/login' }],
+    ['a kept address counts only on the splash', '/home', '/login', '/no/such', { to: '/home' }],
+    ['a kept page of the app is not taken up', '/home', '/splash', '/store/s1', { to: '/home' }],
+  ])('%s', (_name, target, location, kept, want) => {
+    expect(redirectNavigation(target, location, kept, table)).toEqual(want);
+  });
+
+  it('knows the pages of the app from its route table', () => {
+    expect([namesPage('/store/s-nakhla'), namesPage('/admin/users/7'), namesPage('/'), namesPage('/store/s/x'), namesPage('/nowhere')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });

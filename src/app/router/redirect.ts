@@ -53,3 +53,31 @@ export function sessionRedirect(
 /** Whether a role may open the page at `location`. */
 export const roleMayOpen = (role: UserRole, location: string, gateOf: GateLookup = appGates): boolean =>
   gatedTarget(role, location, gateOf) === null;
+
+/** Whether `location` names a page of `table`, or is the platform's default "/" (the start page). */
+export const namesPage = (location: string, table: ReadonlyArray<{ path: string }> = routes): boolean =>
+  location === '/' || table.some((r) => matchPath(r.path, location) !== null);
+
+/** The navigation that carries out a redirect: where to, and an address the splash keeps for later. */
+export interface RedirectNavigation {
+  readonly to: string;
+  readonly keep?: string;
+}
+
+/**
+ * Carries out `target`, the redirect for `location`. An address that names no page is kept by the
+ * splash while the session is restored (`kept`, from the splash's history entry), and the restored
+ * user is shown the router's error page for it instead of the home tab: otherwise a wrong link at
+ * a cold start would just look like an ordinary start. Any other address waits on the splash and
+ * lands home, and the signed-out rules drop a kept address.
+ */
+export function redirectNavigation(
+  target: string,
+  location: string,
+  kept: string | undefined,
+  table: ReadonlyArray<{ path: string }> = routes,
+): RedirectNavigation {
+  if (target === '/splash') return namesPage(location, table) ? { to: target } : { to: target, keep: location };
+  if (location === '/splash' && target === '/home' && kept !== undefined && !namesPage(kept, table)) return { to: kept };
+  return { to: target };
+}

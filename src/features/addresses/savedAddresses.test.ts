@@ -4,14 +4,17 @@ import type { JsonObject } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import type { Address } from '../../data/address';
 import { cityPlaces } from '../../data/cityPlaces';
+import { memoryPreferences } from '../../platform/preferences';
 import { createAddressStore } from '../../state/addresses';
+import { PrefsBox } from '../../state/prefsBox';
 import { scopeFixture } from '../../test/scope';
 import { savedAddressesService } from './savedAddresses';
 
 const address = (id: string, title = id): JsonObject => ({ id, title, line: title, lat: 35.2, lng: 4.17 });
 
 /** Saved addresses made at each sign-in of a fake session, over an API whose list replies wait for the test. */
-function setup() {
+async function setup() {
+  const prefsBox = await PrefsBox.open(memoryPreferences(), 'prefs');
   const replies: Array<(list: unknown[]) => void> = [];
   const api = {
     myAddresses: vi.fn(() => new Promise<unknown[]>((resolve) => replies.push(resolve))),
@@ -21,10 +24,11 @@ function setup() {
   } as unknown as ZarvApi;
   const current = createAddressStore();
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const fixture = scopeFixture({ api, queryClient, address: current }, queryClient, [savedAddressesService]);
+  const fixture = scopeFixture({ api, queryClient, address: current, prefsBox }, queryClient, [savedAddressesService]);
   return {
     api,
     current,
+    prefsBox,
     replies,
     signIn: fixture.signIn,
     get saved() {
@@ -40,7 +44,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('saved addresses', () => {
   it('load for the signed-in user and empty when another signs in', async () => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     t.replies.shift()!([address('a1')]);
@@ -52,7 +56,7 @@ describe('saved addresses', () => {
   });
 
   it("drop a reply that answers for the previous user", async () => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     const late = t.replies.shift()!;
@@ -66,8 +70,34 @@ describe('saved addresses', () => {
     expect(t.list().map((a) => a.id)).toEqual(['u2-home']);
   });
 
+  it('leave out the server copies that orders made of town places', async () => {
+    const t = await setup();
+    const centre = cityPlaces[1];
+    // the order actions keep the id of each copy they made, per user
+    await t.prefsBox.put('addr:u1:city-centre:35.21330,4.18060', 'copy-here');
+    await t.prefsBox.put('addr:u1:city-el-nasr:35.22000,4.17000', 'copy-moved');
+    await t.prefsBox.put('addr:u2:city-centre:35.21330,4.18060', 'a-kept');
+    t.signIn('u1');
+    await flush();
+    const asSent = (id: string, lat = centre.location.lat) => ({ id, title: centre.title, line: centre.line, lat, lng: centre.location.lng });
+    t.replies.shift()!([
+      address('a-home', 'Home'),
+      asSent('copy-here'),
+      address('copy-moved', 'بوسعادة - حي النصر'),
+      // made on another phone: not in this box, but the very town place
+      asSent('copy-elsewhere'),
+      // the user's own place at the town centre, and another copy's id that is not this user's
+      { id: 'a-centre', title: 'المقهى', line: 'المقهى', lat: centre.location.lat, lng: centre.location.lng },
+      address('a-kept', 'Kept'),
+      // not the town place: another point under its name
+      asSent('a-near', centre.location.lat + 0.001),
+    ]);
+    await flush();
+    expect(t.list().map((a) => a.id)).toEqual(['a-home', 'a-centre', 'a-kept', 'a-near']);
+  });
+
   it('send no entrance note when none is given, and reload after saving', async () => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     t.replies.shift()!([]);
@@ -88,7 +118,7 @@ describe('saved addresses', () => {
     ['an update with a blank note clears the old one', 'a1', ' ', { entranceNote: null }],
     ['an update carries its note', 'a1', 'gate', { entranceNote: 'gate' }],
   ] as const)('%s', async (_, id, entranceNote, note) => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     t.replies.shift()!([]);
@@ -102,7 +132,7 @@ describe('saved addresses', () => {
   });
 
   it('fall back to the town centre when the current address is removed', async () => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     t.replies.shift()!([address('a1'), address('a2')]);
@@ -116,7 +146,7 @@ describe('saved addresses', () => {
   });
 
   it('change nothing when the server refuses a removal', async () => {
-    const t = setup();
+    const t = await setup();
     t.signIn('u1');
     await flush();
     t.replies.shift()!([address('a1')]);

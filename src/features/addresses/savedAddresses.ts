@@ -1,13 +1,47 @@
 import { queryOptions } from '@tanstack/react-query';
 import { Address } from '../../data/address';
-import { defaultAddress } from '../../data/cityPlaces';
+import { cityPlaces, defaultAddress } from '../../data/cityPlaces';
 import type { GeoPoint } from '../../data/geo';
 import { asMap } from '../../data/json';
+import type { PrefsBox } from '../../state/prefsBox';
+import { serverAddressKeyPrefix } from '../../state/prefsKeys';
 import { userService, type AppUserScope } from '../../state/services';
 import { UserScopeEnded } from '../../state/userScope';
 
 /**
- * The signed-in user's addresses on the server, one per user scope: read as soon as the user signs
+ * The ids of the server addresses that orders made for local places (a town place, where the
+ * customer had not saved one): the order actions keep each under "addr:<user>:…" in the box.
+ * They are the orders' addresses, not places the user saved, so they are not offered for picking,
+ * renaming or deleting.
+ */
+function orderCopyIds(box: PrefsBox, userId: string): ReadonlySet<string> {
+  const prefix = serverAddressKeyPrefix(userId);
+  const ids = box
+    .keys()
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => box.get<unknown>(key));
+  return new Set(ids.filter((id): id is string => typeof id === 'string'));
+}
+
+const fiveDecimals = (n: number) => n.toFixed(5);
+
+/**
+ * A town place as an order sent it: its title, line and point. Made on another phone (or before
+ * the box was cleared), such a copy is not in this box, yet it is the town place the sheet already
+ * shows. A place the user names on the map has its name as both title and line, so it never
+ * matches a town place.
+ */
+const isTownPlaceCopy = (a: Address) =>
+  cityPlaces.some(
+    (p) =>
+      p.title === a.title &&
+      p.line === a.line &&
+      fiveDecimals(p.location.lat) === fiveDecimals(a.location.lat) &&
+      fiveDecimals(p.location.lng) === fiveDecimals(a.location.lng),
+  );
+
+/**
+ * The signed-in user's saved places on the server (not the copies made for orders), one per user scope: read as soon as the user signs
  * in, kept in the user's part of the query cache, and gone with it when they leave.
  */
 export class SavedAddresses {
@@ -23,9 +57,11 @@ export class SavedAddresses {
     });
   }
 
+  /** The user's saved places: the server's list without the copies made for orders. */
   private async fetch(): Promise<readonly Address[]> {
     const reply = await this.scope.app.api.myAddresses();
-    return reply.map((item) => Address.fromJson(asMap(item, 'address')));
+    const forOrders = orderCopyIds(this.scope.app.prefsBox, this.scope.userId);
+    return reply.map((item) => Address.fromJson(asMap(item, 'address'))).filter((a) => !forOrders.has(a.id) && !isTownPlaceCopy(a));
   }
 
   /** Reads the list again; a failure is logged and the list stays as it was. */

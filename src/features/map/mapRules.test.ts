@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import { buildSettings } from '../../config';
 import { cityPlaces, defaultAddress } from '../../data/cityPlaces';
-import { darkTileMatrix, darkTileRows, pickerSetup } from './mapRules';
+import { darkTileMatrix, pickerSetup } from './mapRules';
 
 const saved = { ...cityPlaces[0], id: 'a-1', saved: true, entranceNote: 'gate' };
 
@@ -22,40 +22,49 @@ describe('what the picker is built with', () => {
   });
 });
 
-/** What the SVG filter does to one pixel (channels 0-255), as a browser computes it in sRGB. */
-function applyMatrix(values: string, [r, g, b]: [number, number, number]): number[] {
+/**
+ * What an SVG `feColorMatrix` does to one pixel (channels 0-255, alpha 0-1), as a browser computes
+ * it in sRGB: each row of the 4x5 matrix weighs red, green, blue and alpha of the pixel in 0-1
+ * units and adds its last column, clamped to 0-1.
+ */
+function applyMatrix(values: string, [r, g, b, a]: readonly [number, number, number, number]): number[] {
   const m = values.trim().split(/\s+/).map(Number);
-  const input = [r / 255, g / 255, b / 255, 1, 1];
-  return [0, 1, 2].map((row) => {
-    const v = input.reduce((sum, x, col) => sum + x * m[row * 5 + col]!, 0);
-    return Math.min(1, Math.max(0, v)) * 255;
+  expect(m).toHaveLength(20);
+  const input = [r / 255, g / 255, b / 255, a, 1];
+  return [0, 1, 2, 3].map((row) => {
+    const v = Math.min(1, Math.max(0, input.reduce((sum, x, col) => sum + x * m[row * 5 + col]!, 0)));
+    return row < 3 ? v * 255 : v;
   });
 }
 
 describe('the dark tile palette', () => {
-  it.each([
-    [[255, 255, 255] as [number, number, number]],
-    [[242, 239, 233] as [number, number, number]],
-    [[170, 211, 223] as [number, number, number]],
-    [[0, 0, 0] as [number, number, number]],
-  ])('maps %j as the palette rows say', (pixel) => {
-    const expected = darkTileRows.map(([kr, kg, kb, offset]) => Math.min(255, Math.max(0, kr * pixel[0] + kg * pixel[1] + kb * pixel[2] + offset)));
-    applyMatrix(darkTileMatrix(), pixel).forEach((channel, i) => expect(channel).toBeCloseTo(expected[i]!, 3));
-  });
-
-  it('keeps alpha', () => {
-    expect(darkTileMatrix().trim().split(/\s+/).slice(15).map(Number)).toEqual([0, 0, 0, 1, 0]);
+  // Worked out by hand from the palette: new red = -0.55 red - 0.2 green - 0.05 blue + 205,
+  // new green = -0.2 red - 0.62 green - 0.05 blue + 190, new blue = -0.1 red - 0.15 green - 0.45 blue + 245.
+  it.each<[string, [number, number, number, number], [number, number, number, number]]>([
+    ['black', [0, 0, 0, 1], [205, 190, 245, 1]],
+    ['white', [255, 255, 255, 1], [1, 0, 66.5, 1]],
+    ['the pale land of the tiles', [242, 239, 233, 1], [12.45, 0, 80.1, 1]],
+    ['water', [170, 211, 223, 1], [58.15, 14.03, 96, 1]],
+    ['a half-transparent pixel keeps its alpha', [0, 0, 0, 0.5], [205, 190, 245, 0.5]],
+  ])('turns %s into the dark violet map', (_name, pixel, expected) => {
+    const [r, g, b, a] = applyMatrix(darkTileMatrix(), pixel);
+    // the offsets go to the filter with six decimals: a hundredth of a colour step at most
+    expect(r).toBeCloseTo(expected[0], 1);
+    expect(g).toBeCloseTo(expected[1], 1);
+    expect(b).toBeCloseTo(expected[2], 1);
+    expect(a).toBe(expected[3]);
   });
 });
 
 describe('tile settings', () => {
-  it('name the app in the web view user agent by its Android application id', () => {
-    expect(buildSettings.tiles.androidAppId).toBe(capacitorConfig.appId);
-    expect(capacitorConfig.appendUserAgent).toContain(capacitorConfig.appId);
+  it('ask the backend for standard slippy-map tiles and credit their source', () => {
+    // the local backend is the default tile server
+    expect(buildSettings.tiles.urlTemplate).toBe('http://localhost:8787/tiles/{z}/{x}/{y}.png');
+    expect(buildSettings.tiles.attribution).toBe('© OpenStreetMap contributors');
   });
 
-  it('default to the slippy-map path on the backend', () => {
-    expect(buildSettings.tiles.urlTemplate).toBe(`${buildSettings.apiUrl.replace(/\/$/, '')}/tiles/{z}/{x}/{y}.png`);
-    expect(buildSettings.tiles.attribution).not.toBe('');
+  it('name the app in the web view user agent by its Android application id', () => {
+    expect(capacitorConfig.appId).toBe('dz.travik.app');
+    expect(capacitorConfig.appendUserAgent).toBe('dz.travik.app');
   });
 });

@@ -98,7 +98,7 @@ export function buttonLabel(setup: Pick<PickerSetup, 'pickOnly' | 'address'>, tr
  * The dark theme's tile colours, in 0-255 units: each row gives the new channel from the old red,
  * green and blue plus an offset; alpha stays.
  */
-export const darkTileRows: readonly (readonly [number, number, number, number])[] = [
+const darkTileRows: readonly (readonly [number, number, number, number])[] = [
   [-0.55, -0.2, -0.05, 205],
   [-0.2, -0.62, -0.05, 190],
   [-0.1, -0.15, -0.45, 245],

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, type Ref } from 'react';
 import { buildSettings } from '../../../config';
 import type { GeoPoint } from '../../../data/geo';
 import { darkTileMatrix } from '../mapRules';
@@ -32,6 +32,11 @@ const pointOf = (latLng: L.LatLng): GeoPoint => ({ lat: latLng.lat, lng: latLng.
 /**
  * The tile map of the point picker (Leaflet). It starts at `start` and then belongs to the user;
  * changes of `start` and `zoom` after the first render are ignored.
+ *
+ * Leaflet measures its box once, when it is made, and keeps the top-left corner when told the box
+ * has changed. So the map is made only once its box has a size (a page that is still being laid
+ * out has none), and every later change of size (the keyboard, a rotation) puts the same point
+ * back under the pin: the centre is what the user sees and confirms.
  */
 export function MapCanvas({ start, zoom, dark, onMove, onMoveEnd, ref }: MapCanvasProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -42,68 +47,110 @@ export function MapCanvas({ start, zoom, dark, onMove, onMoveEnd, ref }: MapCanv
     listeners.current = { onMove, onMoveEnd };
   });
   const programmatic = useRef(false);
-  const [initial] = useState({ start, zoom });
+  // where the map is to open: the start, or a move asked for before the map was made
+  const opening = useRef({ center: start, zoom });
   const filterId = `map-dark-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // the tiles' filter, for a map made after the first render
+  const filter = useRef('');
+
+  useEffect(() => {
+    filter.current = dark ? `url(#${filterId})` : '';
+    const pane = map.current?.getPane('tilePane');
+    if (pane) pane.style.filter = filter.current;
+  }, [dark, filterId]);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const m = L.map(element, {
-      center: [initial.start.lat, initial.start.lng],
-      zoom: initial.zoom,
-      zoomControl: false,
-      attributionControl: false,
-      maxZoom: 19,
-    });
-    L.tileLayer(buildSettings.tiles.urlTemplate, {
-      // standard-density tiles only, whatever the screen's pixel ratio
-      detectRetina: false,
-      tileSize: 256,
-      maxZoom: 19,
-      attribution: escapeHtml(buildSettings.tiles.attribution),
-    }).addTo(m);
-    L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(m);
+    let m: L.Map | null = null;
+    // a gesture or a glide is under way; a change of size waits for its end
+    let moving = false;
+    let resizeWaiting = false;
 
-    // A move is the user's unless the app started it; a drag is always the user's, even one
-    // that interrupts the app's own move.
-    let gesture = false;
-    const begin = () => {
-      gesture = !programmatic.current;
+    const make = () => {
+      const { center, zoom: startZoom } = opening.current;
+      const made = L.map(element, {
+        center: [center.lat, center.lng],
+        zoom: startZoom,
+        zoomControl: false,
+        attributionControl: false,
+        maxZoom: 19,
+        // its own window-resize handler pans by whole pixels: the observer below does it exactly
+        trackResize: false,
+      });
+      L.tileLayer(buildSettings.tiles.urlTemplate, {
+        // standard-density tiles only, whatever the screen's pixel ratio
+        detectRetina: false,
+        tileSize: 256,
+        maxZoom: 19,
+        attribution: escapeHtml(buildSettings.tiles.attribution),
+      }).addTo(made);
+      L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(made);
+      made.getPane('tilePane')!.style.filter = filter.current;
+
+      // A move is the user's unless the app started it; a drag is always the user's, even one
+      // that interrupts the app's own move.
+      let gesture = false;
+      made.on('movestart zoomstart', () => {
+        gesture = !programmatic.current;
+        moving = true;
+      });
+      made.on('dragstart', () => {
+        gesture = true;
+        programmatic.current = false;
+      });
+      made.on('move', () => listeners.current.onMove(pointOf(made.getCenter()), gesture));
+      made.on('moveend', () => {
+        gesture = false;
+        moving = false;
+        programmatic.current = false;
+        listeners.current.onMoveEnd(pointOf(made.getCenter()));
+        if (resizeWaiting) refit(made);
+      });
+      return made;
     };
-    m.on('movestart zoomstart', begin);
-    m.on('dragstart', () => {
-      gesture = true;
-      programmatic.current = false;
-    });
-    m.on('move', () => listeners.current.onMove(pointOf(m.getCenter()), gesture));
-    m.on('moveend', () => {
-      gesture = false;
-      programmatic.current = false;
-      listeners.current.onMoveEnd(pointOf(m.getCenter()));
-    });
-    map.current = m;
 
-    // the page may still be sliding in or resizing (keyboard, rotation) when the map is made
-    const resize = new ResizeObserver(() => m.invalidateSize({ pan: false }));
+    /** Takes the box's new size, with the same point under the pin. */
+    const refit = (m: L.Map) => {
+      resizeWaiting = false;
+      const center = m.getCenter();
+      m.invalidateSize({ pan: false });
+      programmatic.current = true;
+      // a reset, not a pan: a pan moves by whole pixels and would shift the point a little
+      m.setView(center, m.getZoom(), { reset: true } as L.ZoomPanOptions);
+    };
+
+    const sized = () => {
+      // a page being hidden has no size: the map stays as it was until the page shows again
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
+      if (!m) {
+        m = make();
+        map.current = m;
+      } else if (moving) {
+        resizeWaiting = true;
+      } else {
+        refit(m);
+      }
+    };
+    const resize = new ResizeObserver(sized);
     resize.observe(element);
+    sized();
     return () => {
       resize.disconnect();
       map.current = null;
-      m.remove();
+      m?.remove();
     };
-  }, [initial]);
-
-  useEffect(() => {
-    const pane = map.current?.getPane('tilePane');
-    if (pane) pane.style.filter = dark ? `url(#${filterId})` : '';
-  }, [dark, filterId]);
+  }, []);
 
   useImperativeHandle(
     ref,
     () => ({
       moveTo(point, zoomTo) {
         const m = map.current;
-        if (!m) return;
+        if (!m) {
+          opening.current = { center: point, zoom: zoomTo };
+          return;
+        }
         programmatic.current = true;
         m.setView([point.lat, point.lng], zoomTo, { animate: true });
       },
