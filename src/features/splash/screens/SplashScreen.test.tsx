@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   disposeRendered();
   vi.useRealTimers();
+  document.getElementById('boot-splash')?.remove();
 });
 
 describe('SplashScreen', () => {
