@@ -1,18 +1,22 @@
-// `npm run bench`: start-up weight and first paint of the app beside a blank Ionic tabs app built
-// with the same settings, so the ratio reads in one run. Exits 1 when the app is over budget.
+// `npm run bench`: start-up weight and first paint of the app beside two reference apps built
+// with the same settings, a blank React page and a blank Ionic tabs app, so the ratios read in
+// one run. Exits 1 when the app is over budget: initial JS over 100 KB gzip, or a median first
+// contentful paint over 0.8 of the blank React page's.
 //
 // `npm run bench -- --store`: the store page with a 300-product menu, opened and scrolled to the
 // end in the end-to-end build against `server/ --test`; reports the longest main-thread tasks.
 // Exits 1 when, in the median run, a task of the page took over 50 ms.
 //
-// Env: BENCH_RUNS (cold loads per app, default 10), BENCH_CPU_THROTTLE (CDP CPU slow-down,
-// default 4, 1 turns it off), BENCH_SCROLL_SPEED (the store scenario's fling in px/s, default
-// 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), CHROMIUM_PATH (else `chromium` on
-// PATH).
+// Env: BENCH_RUNS (cold loads per app, default 15), BENCH_CPU_THROTTLE (CDP CPU slow-down; the
+// cold loads default to 1, none, and the store to 4), BENCH_SCROLL_SPEED (the store scenario's
+// fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3),
+// CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, createLogger } from 'vite';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -20,31 +24,56 @@ import { initialAssets, serveFolder } from './lib/benchAssets.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
-const runs = positiveNumber('BENCH_RUNS', 10);
-const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', 4);
+const storeScenario = process.argv.includes('--store');
+const runs = positiveNumber('BENCH_RUNS', 15);
+const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario ? 4 : 1);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
 const fcpTimeoutMs = 15_000;
-const budget = { initialJsGzipKb: 200 };
+const budget = { initialJsGzipKb: 100, fcpOfBlankReact: 0.8 };
 const viewport = { width: 390, height: 844 };
 // the store scenario: the test control's long menu, and the longest task allowed
 const bigStore = { id: 's-big-market', name: 'سوق المدينة الكبير', products: 300 };
 const smallStore = { id: 's-dar-diaf', name: 'دار الضياف', products: 6 };
 const longTaskMs = 50;
 
+// Each `ready` proves the page really ran (a blank screen would make its paint time meaningless)
+// and marks the moment its first screen is up; the app's is its own splash page, taking over from
+// the one index.html painted.
 const apps = [
   {
     label: 'app',
     configFile: path.join(root, 'vite.config.ts'),
     root,
     outDir: path.join(outRoot, 'app'),
+    // runs in the page: when the app's splash page takes over from index.html's (#boot-splash)
+    initScript: () => {
+      new MutationObserver((_, observer) => {
+        const shown = document.getElementById('boot-splash') !== null;
+        if (shown) window.__bootSplashSeen = true;
+        else if (window.__bootSplashSeen) {
+          window.__firstScreen = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    ready: async (page) => {
+      await page.locator('.splash-page .splash-logo').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.waitForFunction(() => !document.getElementById('boot-splash'), null, { timeout: 10_000 });
+    },
+  },
+  {
+    label: 'blank React page',
+    configFile: path.join(root, 'bench', 'blank-react', 'vite.config.ts'),
+    root: path.join(root, 'bench', 'blank-react'),
+    outDir: path.join(outRoot, 'blank-react'),
+    ready: (page) => page.locator('h1', { hasText: 'Blank React page' }).waitFor({ state: 'visible', timeout: 10_000 }),
   },
   {
     label: 'blank Ionic tabs',
     configFile: path.join(root, 'bench', 'blank-tabs', 'vite.config.ts'),
     root: path.join(root, 'bench', 'blank-tabs'),
     outDir: path.join(outRoot, 'blank-tabs'),
-    // Proves the reference app really ran; a blank screen would make its paint time meaningless.
     ready: async (page) => {
       await page.locator('ion-tab-bar').waitFor({ state: 'visible', timeout: 10_000 });
       await page.locator('ion-title', { hasText: 'Tab 1' }).first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -70,7 +99,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = process.argv.includes('--store') ? await storeBench() : await main();
+  exitCode = storeScenario ? await storeBench() : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -102,7 +131,7 @@ async function main() {
     }
   }
   const built = apps.filter((app) => app.assets);
-  if (built.length === 0) throw new Error('neither app built');
+  if (built.length === 0) throw new Error('no app built');
 
   for (const app of built) {
     const server = await serveFolder(app.outDir);
@@ -115,16 +144,25 @@ async function main() {
   const browserVersion = browser.version();
 
   // One discarded load each warms the browser process (not the page caches) so the first
-  // measured load is not charged for it, and checks the page runs at all.
+  // measured load is not charged for it, checks the page runs at all, and lists the scripts it
+  // loaded until its first screen was up.
   for (const app of built) {
     const warm = await coldLoad(browser, app, { check: true });
+    app.scriptsToFirstScreen = warm.scripts;
     if (warm.errors.length) {
       console.warn(`\n${app.label}: errors thrown while loading:\n${indent(warm.errors.join('\n'))}`);
     }
   }
-  for (const app of built) app.fcp = [];
+  for (const app of built) {
+    app.fcp = [];
+    app.firstScreen = [];
+  }
   for (let i = 0; i < runs; i++) {
-    for (const app of built) app.fcp.push((await coldLoad(browser, app)).fcp);
+    for (const app of built) {
+      const load = await coldLoad(browser, app, { check: true });
+      app.fcp.push(load.fcp);
+      app.firstScreen.push(load.firstScreen);
+    }
     process.stdout.write(`\rCold loads: ${i + 1}/${runs}`);
   }
   process.stdout.write('\n');
@@ -137,6 +175,7 @@ async function main() {
 async function coldLoad(browser, app, { check = false } = {}) {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   try {
+    if (app.initScript) await context.addInitScript(app.initScript);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -148,8 +187,16 @@ async function coldLoad(browser, app, { check = false } = {}) {
     const fcp = await page.evaluate(readFcp, fcpTimeoutMs).catch((error) => {
       throw new Error(`${app.label}: ${error instanceof Error ? error.message : error}`);
     });
-    if (check && app.ready) await app.ready(page);
-    return { fcp, errors };
+    if (!check) return { fcp, errors };
+    await app.ready(page);
+    const { firstScreen, scripts } = await page.evaluate(() => ({
+      firstScreen: window.__firstScreen,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
+    }));
+    return { fcp, errors, firstScreen, scripts };
   } finally {
     await context.close();
   }
@@ -178,20 +225,40 @@ function readFcp(timeoutMs) {
   });
 }
 
+function kb(bytes) {
+  return bytes / 1000;
+}
+
+function gzipKb(file) {
+  return kb(gzipSync(readFileSync(file), { level: 9 }).length);
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return {
+    median: sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2,
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
+}
+
 function report(browserVersion) {
-  const kb = (bytes) => bytes / 1000;
   const sum = (items, key) => items.reduce((total, item) => total + item[key], 0);
+  const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
   for (const app of apps) {
     if (!app.assets) continue;
     app.jsKb = kb(sum(app.assets.js, 'gzipBytes'));
     app.cssKb = kb(sum(app.assets.css, 'gzipBytes'));
     app.jsRawKb = kb(sum(app.assets.js, 'bytes'));
     app.cssRawKb = kb(sum(app.assets.css, 'bytes'));
-    const sorted = [...app.fcp].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    app.fcpMedian = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-    app.fcpMin = sorted[0];
-    app.fcpMax = sorted[sorted.length - 1];
+    app.htmlKb = gzipKb(path.join(app.outDir, 'index.html'));
+    app.firstScreenJsKb = [...new Set(app.scriptsToFirstScreen)].reduce(
+      (total, pathname) => total + gzipKb(path.join(app.outDir, decodeURIComponent(pathname))),
+      0,
+    );
+    app.fcpStats = stats(app.fcp);
+    if (app.firstScreen.every((t) => typeof t === 'number')) app.firstScreenStats = stats(app.firstScreen);
   }
 
   console.log(
@@ -199,40 +266,54 @@ function report(browserVersion) {
       `${runs} cold loads each (fresh context, empty cache, loads interleaved), ` +
       (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP.` : 'no CPU throttling.'),
   );
-  console.log('Sizes are zlib gzip level 9 per file, summed; 1 KB = 1000 bytes, as Vite prints.\n');
+  console.log(
+    'Sizes are zlib gzip level 9 per file, summed; 1 KB = 1000 bytes, as Vite prints. Initial: what ' +
+      'index.html loads before any dynamic import; to first screen: every script loaded until the ' +
+      "first screen was up (the app's: its own splash page).\n",
+  );
 
-  const columns = ['', 'initial JS gzip', 'initial CSS gzip', 'FCP median', 'FCP min', 'FCP max'];
+  const columns = ['', 'initial JS gzip', 'initial CSS gzip', 'JS to first screen', 'FCP median', 'FCP min', 'FCP max'];
   const rows = apps.map((app) =>
     app.assets
       ? [
           app.label,
           `${app.jsKb.toFixed(1)} KB`,
           `${app.cssKb.toFixed(1)} KB`,
-          `${Math.round(app.fcpMedian)} ms`,
-          `${Math.round(app.fcpMin)} ms`,
-          `${Math.round(app.fcpMax)} ms`,
+          `${app.firstScreenJsKb.toFixed(1)} KB`,
+          `${Math.round(app.fcpStats.median)} ms`,
+          `${Math.round(app.fcpStats.min)} ms`,
+          `${Math.round(app.fcpStats.max)} ms`,
         ]
-      : [app.label, 'build failed', '', '', '', ''],
+      : [app.label, 'build failed', '', '', '', '', ''],
   );
-  const [mine, blank] = apps;
-  if (mine.assets && blank.assets) {
-    const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+  const [mine, ...references] = apps;
+  for (const other of references) {
+    if (!mine.assets || !other.assets) continue;
     rows.push([
-      'app / blank',
-      ratio(mine.jsKb, blank.jsKb),
-      ratio(mine.cssKb, blank.cssKb),
-      ratio(mine.fcpMedian, blank.fcpMedian),
-      ratio(mine.fcpMin, blank.fcpMin),
-      ratio(mine.fcpMax, blank.fcpMax),
+      `app / ${other.label}`,
+      ratio(mine.jsKb, other.jsKb),
+      ratio(mine.cssKb, other.cssKb),
+      ratio(mine.firstScreenJsKb, other.firstScreenJsKb),
+      ratio(mine.fcpStats.median, other.fcpStats.median),
+      ratio(mine.fcpStats.min, other.fcpStats.min),
+      ratio(mine.fcpStats.max, other.fcpStats.max),
     ]);
   }
   printTable([columns, ...rows]);
 
+  if (mine.firstScreenStats) {
+    const { median, min, max } = mine.firstScreenStats;
+    console.log(
+      `\napp: its splash page took over from index.html's at ${Math.round(median)} ms ` +
+        `(median; min ${Math.round(min)} ms, max ${Math.round(max)} ms)`,
+    );
+  }
   for (const app of apps) {
     if (!app.assets) continue;
     console.log(
       `\n${app.label}: initial files (raw ${app.jsRawKb.toFixed(1)} KB JS, ${app.cssRawKb.toFixed(1)} KB CSS)`,
     );
+    console.log(`  ${app.htmlKb.toFixed(1).padStart(7)} KB gzip  index.html`);
     for (const item of [...app.assets.js, ...app.assets.css]) {
       console.log(`  ${(item.gzipBytes / 1000).toFixed(1).padStart(7)} KB gzip  ${item.name}`);
     }
@@ -241,7 +322,7 @@ function report(browserVersion) {
 }
 
 function verdict() {
-  const [mine, blank] = apps;
+  const [mine, blankReact] = apps;
   console.log('\nBudget');
   if (!mine.assets) {
     console.log('  FAIL  the app did not build, so its budget cannot be checked');
@@ -251,10 +332,16 @@ function verdict() {
   console.log(
     `  ${jsOk ? 'PASS' : 'FAIL'}  initial JS ${mine.jsKb.toFixed(1)} KB gzip, at most ${budget.initialJsGzipKb} KB`,
   );
-  const fcpOk = mine.fcpMedian <= blank.fcpMedian;
+  if (!blankReact.assets) {
+    console.log(`  FAIL  the ${blankReact.label} did not build, so the first paint cannot be compared`);
+    return 1;
+  }
+  const fcpRatio = mine.fcpStats.median / blankReact.fcpStats.median;
+  const fcpOk = fcpRatio <= budget.fcpOfBlankReact;
   console.log(
-    `  ${fcpOk ? 'PASS' : 'FAIL'}  app FCP median ${Math.round(mine.fcpMedian)} ms, ` +
-      `blank Ionic tabs ${Math.round(blank.fcpMedian)} ms (no slower allowed)`,
+    `  ${fcpOk ? 'PASS' : 'FAIL'}  first contentful paint, median: app ${Math.round(mine.fcpStats.median)} ms, ` +
+      `${blankReact.label} ${Math.round(blankReact.fcpStats.median)} ms, ratio ${fcpRatio.toFixed(2)}, ` +
+      `at most ${budget.fcpOfBlankReact.toFixed(2)}`,
   );
   return jsOk && fcpOk ? 0 : 1;
 }
@@ -295,7 +382,7 @@ function indent(text) {
 
 // ---- the store page with a long menu ----
 
-/* global window, document, history, dispatchEvent, PopStateEvent, requestAnimationFrame -- used in page functions */
+/* global window, document, history, dispatchEvent, PopStateEvent, requestAnimationFrame, MutationObserver -- used in page functions */
 
 async function storeBench() {
   const executablePath = findChromium();

@@ -1,19 +1,83 @@
-/* global OffscreenCanvas, FontFace, document -- the painting functions run in the page */
-// Draws the splash pictures into public/assets/brand/: splash_bg.png (a violet town at night,
-// 1080 x 1935) and splash_logo.png (the brand tile and the name, height 0.987 of the width).
-// They are painted on a canvas in Debian Chromium and written by the PNG encoders below (a
-// dithered palette keeps the background small). Run: node scripts/makeSplashImages.mjs
+/* global OffscreenCanvas, Image -- the painting functions run in the page */
+// Draws the splash pictures: public/assets/brand/splash_bg.png (a violet town at night,
+// 1080 x 1935), the logo (the brand tile and the name, height 0.987 of the width) as an SVG
+// symbol written into index.html, where the first paint draws it before any script or font has
+// loaded, and the same logo as public/assets/brand/splash_logo.png. The name's letters are
+// Cairo Black outlines, shaped by fontkit (joined Arabic forms); the background is painted on a
+// canvas in Debian Chromium and written by the PNG encoders below (a dithered palette keeps it
+// small). Run: node scripts/makeSplashImages.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import * as fontkit from 'fontkit';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const out = 'public/assets/brand';
-const font = (subset) =>
-  `data:font/woff2;base64,${readFileSync(`node_modules/@fontsource/cairo/files/cairo-${subset}-900-normal.woff2`).toString('base64')}`;
+const indexHtml = 'index.html';
+const logoSize = { width: 540, height: 533 };
+
+/** One decimal: the logo is drawn at most about 650 px wide. */
+const round = (n) => Math.round(n * 10) / 10;
+
+/** `text` in Cairo Black as one path, centred on `centre`, standing on `baseline`. */
+function textOutline(subset, text, { size, centre, baseline, spacing = 0 }) {
+  const font = fontkit.openSync(`node_modules/@fontsource/cairo/files/cairo-${subset}-900-normal.woff2`);
+  const run = font.layout(text);
+  const scale = size / font.unitsPerEm;
+  const advances = run.positions.map((p) => p.xAdvance * scale);
+  // centred on the letters: the spacing stands between them only
+  let x = centre - (advances.reduce((a, b) => a + b, 0) + spacing * (advances.length - 1)) / 2;
+  let d = '';
+  run.glyphs.forEach((glyph, i) => {
+    const { xOffset, yOffset } = run.positions[i];
+    const left = x;
+    d += glyph.path.mapPoints((px, py) => [round(left + (px + xOffset) * scale), round(baseline - (py + yOffset) * scale)]).toSVG();
+    x += advances[i] + spacing;
+  });
+  return d;
+}
+
+const roundRect = (x, y, w, h, r) =>
+  `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}` +
+  `H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`;
+
+/**
+ * The logo's shapes. Each takes its colour from `--splash-fill` when that is set, so the splash's
+ * blurred shadow and glow are the same logo in one colour.
+ */
+function logoShapes(idPrefix) {
+  const tile = 300;
+  const x = (logoSize.width - tile) / 2;
+  const y = 6;
+  const fill = (colour) => `style="fill:var(--splash-fill,${colour})"`;
+  return {
+    defs:
+      `<linearGradient id="${idPrefix}-tile" gradientUnits="userSpaceOnUse" x1="${x + tile}" y1="${y}" x2="${x}" y2="${y + tile}">` +
+      '<stop offset="0" stop-color="#8b5cf6"/><stop offset="1" stop-color="#5b21b6"/></linearGradient>' +
+      // a soft light on the upper edge
+      `<linearGradient id="${idPrefix}-sheen" gradientUnits="userSpaceOnUse" x1="0" y1="${y}" x2="0" y2="${y + tile * 0.55}">` +
+      '<stop offset="0" stop-color="#fff" stop-opacity=".22"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>',
+    body: [
+      `<path ${fill(`url(#${idPrefix}-tile)`)} d="${roundRect(x, y, tile, tile, 78)}"/>`,
+      `<path ${fill(`url(#${idPrefix}-sheen)`)} d="${roundRect(x, y, tile, tile, 78)}"/>`,
+      // the T
+      `<path ${fill('#fff')} d="${roundRect(x + 70, y + 78, tile - 140, 44, 10)}${roundRect(x + tile / 2 - 23, y + 78, 46, 150, 10)}"/>`,
+      `<path ${fill('#fff')} d="${textOutline('arabic', 'تراڤيك', { size: 104, centre: logoSize.width / 2, baseline: 440 })}"/>`,
+      `<path ${fill('#d9ccff')} d="${textOutline('latin', 'TRAVIK', { size: 36, centre: logoSize.width / 2, baseline: 518, spacing: 14 })}"/>`,
+    ].join(''),
+  };
+}
+
+const viewBox = `0 0 ${logoSize.width} ${logoSize.height}`;
+const logo = logoShapes('splash-logo');
+// index.html: gradients and the symbol that every copy of the splash logo uses
+const sprite =
+  `<svg class="splash-sprite" aria-hidden="true" focusable="false"><defs>${logo.defs}</defs>` +
+  `<symbol id="splash-logo-art" viewBox="${viewBox}">${logo.body}</symbol></svg>`;
+const standalone = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}"><defs>${logo.defs}</defs>${logo.body}</svg>`;
 
 // Everything below runs in the page; `seed` makes the stars and windows the same in every run.
-function paint({ arabicFont, latinFont }) {
+async function paint({ logoUrl, logoSize }) {
   let seed = 20240611;
   const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
 
@@ -140,44 +204,13 @@ function paint({ arabicFont, latinFont }) {
     return canvas;
   }
 
-  function logo() {
-    const W = 540;
-    const H = 533;
-    const canvas = new OffscreenCanvas(W, H);
-    const g = canvas.getContext('2d');
-    const tile = 300;
-    const x = (W - tile) / 2;
-    const y = 6;
-    const grad = g.createLinearGradient(x + tile, y, x, y + tile);
-    grad.addColorStop(0, '#8b5cf6');
-    grad.addColorStop(1, '#5b21b6');
-    g.fillStyle = grad;
-    g.beginPath();
-    g.roundRect(x, y, tile, tile, 78);
-    g.fill();
-    // a soft light on the upper edge
-    const sheen = g.createLinearGradient(0, y, 0, y + tile * 0.55);
-    sheen.addColorStop(0, 'rgba(255, 255, 255, 0.22)');
-    sheen.addColorStop(1, 'rgba(255, 255, 255, 0)');
-    g.fillStyle = sheen;
-    g.beginPath();
-    g.roundRect(x, y, tile, tile, 78);
-    g.fill();
-    // the T
-    g.fillStyle = '#ffffff';
-    g.beginPath();
-    g.roundRect(x + 70, y + 78, tile - 140, 44, 10);
-    g.roundRect(x + tile / 2 - 23, y + 78, 46, 150, 10);
-    g.fill();
-
-    g.textAlign = 'center';
-    g.fillStyle = '#ffffff';
-    g.font = `900 104px ${arabicFont}`;
-    g.fillText('تراڤيك', W / 2, 440);
-    g.fillStyle = '#d9ccff';
-    g.font = `900 36px ${latinFont}`;
-    g.letterSpacing = '14px';
-    g.fillText('TRAVIK', W / 2 + 7, 518);
+  // the logo as a picture, from the same drawing that index.html carries inline
+  async function logo() {
+    const canvas = new OffscreenCanvas(logoSize.width, logoSize.height);
+    const image = new Image();
+    image.src = logoUrl;
+    await image.decode();
+    canvas.getContext('2d').drawImage(image, 0, 0, logoSize.width, logoSize.height);
     return canvas;
   }
 
@@ -187,7 +220,7 @@ function paint({ arabicFont, latinFont }) {
     for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
     return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
   };
-  return { background: pixels(background()), logo: pixels(logo()) };
+  return { background: pixels(background()), logo: pixels(await logo()) };
 }
 
 // PNG writing, palette: RGBA reduced to at most 256 colours by a median cut.
@@ -345,22 +378,22 @@ function truecolorPng({ width, height, rgba }) {
   ]);
 }
 
+const startMark = '<!-- splash logo: scripts/makeSplashImages.mjs -->';
+const endMark = '<!-- /splash logo -->';
+const html = readFileSync(indexHtml, 'utf8');
+const from = html.indexOf(startMark);
+const to = html.indexOf(endMark);
+if (from < 0 || to < from) throw new Error(`${indexHtml} has no "${startMark}" … "${endMark}" to put the logo in`);
+writeFileSync(indexHtml, `${html.slice(0, from + startMark.length)}\n    ${sprite}\n    ${html.slice(to)}`);
+console.log(`${indexHtml}: the logo symbol, ${(sprite.length / 1024).toFixed(1)} KB`);
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const page = await browser.newPage();
 await page.setContent('<!doctype html><title>splash</title>');
-await page.evaluate(
-  async ([arabic, latin]) => {
-    for (const [family, url] of [
-      ['CairoArabic', arabic],
-      ['CairoLatin', latin],
-    ]) {
-      const face = new FontFace(family, `url(${url})`, { weight: '900' });
-      document.fonts.add(await face.load());
-    }
-  },
-  [font('arabic'), font('latin')],
-);
-const images = await page.evaluate(paint, { arabicFont: 'CairoArabic', latinFont: 'CairoLatin' });
+const images = await page.evaluate(paint, {
+  logoUrl: `data:image/svg+xml;base64,${Buffer.from(standalone).toString('base64')}`,
+  logoSize,
+});
 await browser.close();
 
 // the sky is smooth, so the background takes a dithered palette; the logo keeps every colour

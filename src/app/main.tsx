@@ -1,19 +1,16 @@
-import { createRoot } from 'react-dom/client';
 import { listenForBackgroundMessages } from '../core/push/background';
 import { Push, rememberLaunchRoute } from '../core/push/push';
 import { platform, type Platform } from '../platform/registry';
 import type { AppState } from '../state/appState';
 import { PrefsBox } from '../state/prefsBox';
-import { BootSplash } from './BootSplash';
 
 /** Start-up, in order; a failure to open the preferences box stops it. */
 export async function main({
   device = platform(),
   container = document.getElementById('root')!,
 }: { device?: Platform; container?: HTMLElement } = {}): Promise<AppState> {
-  // 1. the UI first: the splash paints while everything below runs, and the app's code loads
-  const root = createRoot(container);
-  root.render(<BootSplash />);
+  // 1. the UI: index.html has painted the splash already; React, Ionic and the rest of the app
+  // load from now on, behind it, while the steps below run
   const appModule = import('./startApp');
 
   // 2-3. the preferences box, read into memory before anything reads it
@@ -33,5 +30,5 @@ export async function main({
 
   // 8. the app inside the state root
   const { startApp } = await appModule;
-  return startApp(root, { platform: device, prefsBox });
+  return startApp(container, { platform: device, prefsBox });
 }

@@ -1,4 +1,4 @@
-import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
 import { eagerUserServices } from './services';
@@ -6,11 +6,13 @@ import { installTestHooks } from './testHooks';
 import { TravikApp } from './TravikApp';
 
 /**
- * Creates the app-wide state and replaces the splash with the app. A chunk of its own, so that
- * Ionic, the network layer and the stores load behind the first paint.
+ * Creates the app-wide state and renders the app into `container`; its splash page then takes
+ * over from index.html's. A chunk of its own, so that React, Ionic, the network layer and the
+ * stores load behind the first paint.
  */
-export function startApp(root: Root, options: AppStateOptions): AppState {
+export function startApp(container: HTMLElement, options: AppStateOptions): AppState {
   const state = createAppState({ eagerUserServices, ...options });
+  const root = createRoot(container);
   // compared in place, so a release build drops the hook and its module
   if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(state);
   root.render(

@@ -13,7 +13,6 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
-import { BootSplash } from '../BootSplash';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { ShellHosts } from '../shell/ShellHosts';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
@@ -57,8 +56,7 @@ function RoutePage({ route }: { route: FeatureRoute }) {
   return (
     <ServerStatusFrame>
       {redirecting ? null : (
-        // the splash's own chunk comes after the first paint: keep drawing the same picture meanwhile
-        <Suspense fallback={route.path === startLocation ? <BootSplash /> : null}>
+        <Suspense fallback={null}>
           <Screen />
         </Suspense>
       )}

@@ -21,7 +21,8 @@ function declarations(css: string, selector: string): Map<string, string> {
 const css = themeCss();
 const source = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const ionicCss = source('./ionic.css');
-const splashCss = source('../../app/bootSplash.css');
+// the splash's picture, drawn by index.html's own stylesheet before the app loads
+const splashCss = /<style>([\s\S]*?)<\/style>/.exec(source('../../../index.html'))![1]!;
 const modes = [
   ['dark', 'html.dark'],
   ['light', 'html.light'],

@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   disposeRendered();
   vi.useRealTimers();
+  document.getElementById('boot-splash')?.remove();
 });
 
 describe('SplashScreen', () => {
@@ -67,5 +68,17 @@ describe('SplashScreen', () => {
     setStatus(state, 'unknown');
     expect(bar().getAttribute('data-filled')).toBe('true');
     expect(container.querySelector('.splash-progress__fill')).toBeNull();
+  });
+
+  it("waits for the hand-over from index.html's first paint before showing its status, and takes that copy along when left unshown", async () => {
+    // the page is shown inside the router's outlet, which this test has not: it stays unshown
+    const first = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const { container, unmount } = await renderWithApp(<SplashScreen />);
+    expect(container.querySelector('.splash-backdrop')).not.toBeNull();
+    expect(container.querySelector('.splash-status')).toBeNull();
+    expect(first.isConnected).toBe(true);
+
+    unmount();
+    expect(first.isConnected).toBe(false);
   });
 });
