@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   // map's tile image requests: the web view's own user agent ends with the application id, so
   // those requests (every request, in fact) identify the app.
   appendUserAgent: appId,
+  // the web view's colour before index.html paints: the splash's own, so no white frame shows
+  backgroundColor: '#12062e',
   android: {
     // the local backend is plain http; release builds point at an https origin
     allowMixedContent: false,
