@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
+import { drawnLeftToRight } from './support/visualText';
 
 interface OrderReply {
   id: string;
@@ -25,6 +26,18 @@ async function openStore(page: Page, id: string, name: string, { fresh = false }
   const shown = page.locator('.store-page:not(.ion-page-hidden)');
   await expect(shown.getByRole('heading', { name, level: 1 })).toBeVisible();
   return shown;
+}
+
+/** A picture of the whole page: the window grows to the height of what scrolls, then goes back. */
+async function snapWhole(page: Page, shown: Locator, path: string) {
+  const height = await shown.locator('ion-content').evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await el.getScrollElement();
+    return scroller.scrollHeight + el.getBoundingClientRect().top;
+  });
+  const before = page.viewportSize()!;
+  await page.setViewportSize({ width: before.width, height: Math.ceil(height) });
+  await snap(page, path, { animations: 'disabled' });
+  await page.setViewportSize(before);
 }
 
 /** The customer's orders as the backend holds them, read with the token the app signed in with. */
@@ -122,6 +135,44 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   // the 500 is the failure this test asked for
   expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
 });
+
+for (const [locale, dark] of [
+  ['fr', false],
+  ['en', true],
+] as const) {
+  test(`the shopping list's fixed Arabic texts keep their order in a page in ${locale}`, async ({ page, consoleErrors }) => {
+    await startAtHome(page);
+    await display(page, { locale, dark });
+    const store = await openStore(page, 's-el-amel', 'سوبيرات الأمل');
+    const body = store.locator('.store-showcase');
+    await expect(body.getByText('كيف يعمل؟')).toBeVisible();
+
+    // every text of the body written in Arabic alone, hints included, is laid out right to left
+    const laidOutLeftToRight = await body.evaluate((root) => {
+      const arabicOnly = (text: string) => /[\u0600-\u06ff]/.test(text) && !/[a-z]/i.test(text);
+      const wrong: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+        const own = field
+          ? field.value || field.placeholder
+          : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('');
+        if (arabicOnly(own) && getComputedStyle(el).direction !== 'rtl') wrong.push(own.trim());
+      }
+      return wrong;
+    });
+    expect(laidOutLeftToRight).toEqual([]);
+    // as drawn: the question mark ends the question, at its left
+    expect(await drawnLeftToRight(body.getByText('كيف يعمل؟'))).toMatch(/^؟/);
+    await snapWhole(page, store, `${shots}/shopping-list-${dark ? 'dark' : 'light'}-${locale}.png`);
+
+    // what the customer types takes its own direction
+    await body.getByLabel('قائمة المشتريات').fill('2 litres de lait');
+    await expect(body.getByLabel('قائمة المشتريات')).toHaveCSS('direction', 'ltr');
+    await body.getByLabel('قائمة المشتريات').fill('2 علب حليب');
+    await expect(body.getByLabel('قائمة المشتريات')).toHaveCSS('direction', 'rtl');
+    expect(consoleErrors).toEqual([]);
+  });
+}
 
 test('the store page in both modes and languages, a closed store and a missing one', async ({ page, consoleErrors }) => {
   await startAtHome(page);
