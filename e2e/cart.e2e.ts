@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, snap, test, withoutRefusals, type CartRecord } from './support';
+import { weightsWithoutFace } from './support/fonts';
 import { drawnLeftToRight } from './support/visualText';
 
 /** Two dishes of "دار الضياف" (2 × 700 and half a kilo at 3800: 3 300 دج), as the device keeps a cart. */
@@ -172,6 +173,7 @@ for (const dark of [false, true]) {
       await page.getByLabel(locale === 'ar' ? 'اكتب الكود' : 'Enter the code').press('Enter');
       await expect(page.getByTestId('promo-applied')).toBeVisible();
       expect(await drawnLeftToRight(row(page, 'cart-discount'))).toBe(locale === 'ar' ? 'جد−40' : '−40DZD');
+      expect(await weightsWithoutFace(page)).toEqual([]);
       await expect(placeButton(page)).toContainText(locale === 'ar' ? 'تأكيد الطلب' : 'Place order');
       await shoot(page, `${mode}-${locale}`);
       expect(consoleErrors).toEqual([]);

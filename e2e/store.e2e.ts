@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
+import { weightsWithoutFace } from './support/fonts';
 import { drawnLeftToRight } from './support/visualText';
 
 interface OrderReply {
@@ -182,6 +183,7 @@ test('the store page in both modes and languages, a closed store and a missing o
       await display(page, { locale, dark });
       await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      expect(await weightsWithoutFace(page)).toEqual([]);
       await snap(page, `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png`);
     }
   }
