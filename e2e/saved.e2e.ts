@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, api, controls, display, expect, openInApp, signIn, snap, startAtHome, test } from './support';
+import { pullDown } from './support/gestures';
 
 async function favorite(page: Page, token: string, method: 'PUT' | 'DELETE', kind: 'stores' | 'products', id: string) {
   const reply = await api(page, token, method, `/favorites/${kind}/${id}`);
@@ -56,6 +57,24 @@ test.describe('the saved page', () => {
     // a tap on a tile opens its store
     await tiles.first().click();
     await expect(page).toHaveURL(/\/store\/s-yasmine$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('pulling the list down reads the saved items again', async ({ page, consoleErrors }) => {
+    const token = await signIn(page, accounts.customer);
+    const saved = await openSaved(page);
+    const cards = saved.locator('.zarv-store-card__tap');
+    await expect(cards).toHaveCount(1);
+    await expect(saved.locator('ion-content > ion-refresher[slot="fixed"].hydrated')).toHaveCount(1);
+    // saved elsewhere meanwhile: the pull brings it in
+    await favorite(page, token, 'PUT', 'stores', 's-nakhla');
+    // Ionic readies the gesture a moment after the element: pull again until one is felt
+    await expect(async () => {
+      await pullDown(page);
+      await expect(cards).toHaveCount(2, { timeout: 1000 });
+    }).toPass();
+    await expect(tab(page, /^المحلات \(2\)$/)).toBeVisible();
+    // Ionic tells of a misplaced refresher in the console
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
 import { weightsWithoutFace } from './support/fonts';
+import { pullDown } from './support/gestures';
 import { drawnLeftToRight } from './support/visualText';
 
 interface OrderReply {
@@ -135,6 +136,23 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   expect([list?.errandText, list?.note, list?.items ?? null]).toEqual(['2 علب حليب\n1 كلغ سكر\nخبز ×3', 'الباب الأزرق', null]);
   // the 500 is the failure this test asked for
   expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
+});
+
+test('pulling the page down reads the store again and keeps it on screen', async ({ page, consoleErrors }) => {
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  // the pull-to-refresh arrives a moment after the page, in the scroller's fixed slot
+  await expect(store.locator('ion-content > ion-refresher[slot="fixed"].hydrated')).toHaveCount(1);
+  await controls.clearRequests(page);
+  const reads = async () => (await controls.requests(page)).filter((r) => r.method === 'GET' && r.url === '/stores/s-dar-diaf').length;
+  // Ionic readies the gesture a moment after the element: pull again until one is felt
+  await expect(async () => {
+    await pullDown(page);
+    await expect.poll(reads, { timeout: 1000 }).toBe(1);
+  }).toPass();
+  await expect(store.getByRole('heading', { name: 'دار الضياف', level: 1 })).toBeVisible();
+  // Ionic tells of a misplaced refresher in the console
+  expect(consoleErrors).toEqual([]);
 });
 
 for (const [locale, dark] of [
