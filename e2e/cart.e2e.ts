@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, snap, test, withoutRefusals, type CartRecord } from './support';
 import { weightsWithoutFace } from './support/fonts';
+import { expectSnackAbove } from './support/layout';
 import { drawnLeftToRight } from './support/visualText';
 
 /** Two dishes of "دار الضياف" (2 × 700 and half a kilo at 3800: 3 300 دج), as the device keeps a cart. */
@@ -103,6 +104,9 @@ test('a closed store refuses the order; the cart and the code stay', async ({ pa
 
   await placeButton(page).click();
   await expect(snack(page)).toHaveJSProperty('message', 'المحل مغلق حاليًا');
+  // the message does not cover the button the customer will press again
+  await expectSnackAbove(page, placeButton(page));
+  await page.screenshot({ path: 'bench/.out/cart-snack-above-place.png' });
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   await expect(page.getByTestId('promo-applied')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
 import { weightsWithoutFace } from './support/fonts';
 import { pullDown } from './support/gestures';
+import { expectSnackAbove } from './support/layout';
 import { drawnLeftToRight } from './support/visualText';
 
 interface OrderReply {
@@ -136,6 +137,15 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   expect([list?.errandText, list?.note, list?.items ?? null]).toEqual(['2 علب حليب\n1 كلغ سكر\nخبز ×3', 'الباب الأزرق', null]);
   // the 500 is the failure this test asked for
   expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
+});
+
+test('the snack of an added product floats above the cart bar that slides in, not over it', async ({ page }) => {
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  await tile(store, 'كسكسي باللحم').getByRole('button', { name: 'أضف' }).click();
+  await expect(page.locator('ion-toast.zarv-snack')).toHaveJSProperty('message', 'تمت الإضافة إلى السلة');
+  await expectSnackAbove(page, store.locator('.store-cart-bar[data-shown] .store-cart-bar__button'));
+  await page.screenshot({ path: `${shots}/snack-above-cart-bar.png` });
 });
 
 test('pulling the page down reads the store again and keeps it on screen', async ({ page, consoleErrors }) => {
