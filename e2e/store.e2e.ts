@@ -148,6 +148,55 @@ test('the snack of an added product floats above the cart bar that slides in, no
   await page.screenshot({ path: `${shots}/snack-above-cart-bar.png` });
 });
 
+test('a tile keeps a long name readable beside its stepper, in Arabic and French, light and dark', async ({ page, consoleErrors }) => {
+  // the restaurant as a merchant with long names would fill it
+  const renamed: Record<string, string> = {
+    'p-couscous': 'كسكسي ملكي بلحم الخروف والخضر الموسمية على الطريقة البوسعادية',
+    'p-brochettes': 'Brochettes d’agneau marinées aux herbes, frites maison et salade',
+  };
+  await page.route('**/api/v1/stores/s-dar-diaf', async (route) => {
+    const response = await route.fetch();
+    const store = (await response.json()) as { products: Array<{ id: string; name: string }> };
+    for (const product of store.products) product.name = renamed[product.id] ?? product.name;
+    await route.fulfill({ response, json: store });
+  });
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  // in the menu's order
+  const inCart = ['شخشوخة بوسعادية', renamed['p-couscous']!, 'مشوي الخروف', renamed['p-brochettes']!];
+  for (const name of inCart) await tile(store, name).getByRole('button', { name: 'أضف' }).click();
+  await expect(store.locator('.store-product .zarv-qty')).toHaveCount(4);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+  for (const dark of [false, true]) {
+    for (const locale of ['ar', 'fr'] as const) {
+      await display(page, { locale, dark });
+      // per tile with a stepper: the lines its name takes, its width, and whether name, heart and stepper overlap
+      const tiles = await store.locator('.store-product:has(.zarv-qty)').evaluateAll((articles) =>
+        articles.map((article) => {
+          const box = (selector: string) => article.querySelector(selector)!.getBoundingClientRect();
+          const [name, heart, stepper] = [box('.store-product__name'), box('.zarv-heart'), box('.zarv-qty')];
+          const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          const lineHeight = parseFloat(getComputedStyle(article.querySelector('.store-product__name')!).lineHeight);
+          return {
+            name: article.getAttribute('aria-label'),
+            lines: Math.round(name.height / lineHeight),
+            wide: name.width >= 150,
+            apart: apart(name, stepper) && apart(heart, stepper) && apart(name, heart),
+          };
+        }),
+      );
+      const mode = `${locale} ${dark ? 'dark' : 'light'}`;
+      expect(tiles.map((t) => [t.name, t.wide && t.apart]), mode).toEqual(inCart.map((name) => [name, true]));
+      // a usual name stays on one line; a very long one wraps into a few balanced lines
+      expect(tiles.filter((t) => t.lines > 1).map((t) => t.name), mode).toEqual([renamed['p-couscous'], renamed['p-brochettes']]);
+      expect(Math.max(...tiles.map((t) => t.lines)), mode).toBeLessThanOrEqual(3);
+      await snapWhole(page, store, `${shots}/long-names-${dark ? 'dark' : 'light'}-${locale}.png`);
+    }
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
 test('pulling the page down reads the store again and keeps it on screen', async ({ page, consoleErrors }) => {
   await startAtHome(page);
   const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
@@ -211,6 +260,15 @@ test('the store page in both modes and languages, a closed store and a missing o
       await display(page, { locale, dark });
       await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      // an Arabic name keeps its own order in an English page (its closing bracket at its end), at the page's start
+      const name = tile(store, 'بروشات لحم (10 قطع)').locator('.store-product__name');
+      await expect(name).toHaveCSS('direction', 'rtl');
+      expect(await name.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const [line, box] = [text.getBoundingClientRect(), el.getBoundingClientRect()];
+        return getComputedStyle(el.parentElement!).direction === 'rtl' ? Math.round(box.right - line.right) : Math.round(line.left - box.left);
+      })).toBe(0);
       expect(await weightsWithoutFace(page)).toEqual([]);
       await snap(page, `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png`);
     }

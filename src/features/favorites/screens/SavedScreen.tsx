@@ -154,8 +154,12 @@ const SavedProductTile = memo(function SavedProductTile({ product }: { readonly 
       <div className="saved-tile__card">
         <NetImage url={product.imageUrl} icon={restaurantIcon} className="saved-tile__image" />
         <div className="saved-tile__text">
-          <p className="saved-tile__name">{product.name}</p>
-          <p className="saved-tile__store">{product.storeName}</p>
+          <p className="saved-tile__name" dir="auto">
+            {product.name}
+          </p>
+          <p className="saved-tile__store" dir="auto">
+            {product.storeName}
+          </p>
           <p className="saved-tile__price" data-unavailable={unavailable || undefined}>
             {unavailable ? tr('saved.unavailable') : price}
           </p>

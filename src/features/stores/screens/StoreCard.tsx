@@ -65,8 +65,15 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
           </div>
         </div>
         <div className="zarv-store-card__body">
-          <div className="zarv-store-card__name">{store.name}</div>
-          {store.tags.length > 0 && <p className="zarv-store-card__tags">{store.tags.join(' • ')}</p>}
+          {/* names and tags in the other script keep their own order, yet sit at the card's start */}
+          <div className="zarv-store-card__name" dir="auto">
+            {store.name}
+          </div>
+          {store.tags.length > 0 && (
+            <p className="zarv-store-card__tags" dir="auto">
+              {store.tags.join(' • ')}
+            </p>
+          )}
           <div className="zarv-store-card__meta">
             <StatusDot open={store.isOpen} />
             <Meta icon={deliveryIcon} text={fee == null ? '—' : dzd(fee)} />
