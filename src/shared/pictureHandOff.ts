@@ -61,23 +61,29 @@ export function handOffPicture(picture: HTMLElement, name: string, go: () => voi
   current = handOff;
   mark(picture, name);
 
-  const transition = document.startViewTransition(async () => {
-    // the card's picture has been captured; from here on the name belongs to the next page's
+  const settle = () => {
+    if (current === handOff) current = null;
     mark(picture, null);
-    if (outlet) outlet.animated = false;
-    go();
-    await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, landingWaitMs))]);
-  });
-  // a transition the browser skips (the page hidden, say) still leaves the new page in place
-  transition.ready.catch(() => undefined);
-  void transition.finished
-    .catch(() => undefined)
-    .then(() => {
-      if (current === handOff) current = null;
+    if (handOff.landing) mark(handOff.landing, null);
+    if (outlet && outletAnimated !== undefined) outlet.animated = outletAnimated;
+  };
+  try {
+    const transition = document.startViewTransition(async () => {
+      // the card's picture has been captured; from here on the name belongs to the next page's
       mark(picture, null);
-      if (handOff.landing) mark(handOff.landing, null);
-      if (outlet && outletAnimated !== undefined) outlet.animated = outletAnimated;
+      if (outlet) outlet.animated = false;
+      go();
+      await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, landingWaitMs))]);
     });
+    // a transition the browser skips (the page hidden, say) still leaves the new page in place
+    transition.ready.catch(() => undefined);
+    void transition.finished.catch(() => undefined).then(settle);
+  } catch (error) {
+    // a browser that refuses to start one still opens the page
+    console.debug('view transition refused: ', error);
+    settle();
+    go();
+  }
 }
 
 /**
