@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import { accounts, apiGet, controls, display, expect, hook, openCart, signIn, snap, test, withoutRefusals, type CartRecord } from './support';
+import { weightsWithoutFace } from './support/fonts';
+import { expectSnackAbove } from './support/layout';
+import { drawnLeftToRight } from './support/visualText';
 
 /** Two dishes of "دار الضياف" (2 × 700 and half a kilo at 3800: 3 300 دج), as the device keeps a cart. */
 const cartRecord: CartRecord = {
@@ -46,6 +49,8 @@ test('the customer applies a code and places the order once, with a double tap',
   await expect(page.getByTestId('promo-applied')).toContainText('KARIM20 · 20% خصم على التوصيل');
   await expect(page.getByTestId('promo-applied')).toContainText('كود المندوب');
   expect(money(await row(page, 'cart-discount').innerText())).toBe('−40 دج');
+  // as drawn: the minus in front of the digits, the currency word on their other side (mirrored here)
+  expect(await drawnLeftToRight(row(page, 'cart-discount'))).toBe('جد−40');
   expect(money(await row(page, 'cart-total').innerText())).toBe('3 460 دج');
   await expect(placeButton(page)).toContainText('3 460');
   await shoot(page, 'promo-dark-ar');
@@ -99,6 +104,9 @@ test('a closed store refuses the order; the cart and the code stay', async ({ pa
 
   await placeButton(page).click();
   await expect(snack(page)).toHaveJSProperty('message', 'المحل مغلق حاليًا');
+  // the message does not cover the button the customer will press again
+  await expectSnackAbove(page, placeButton(page));
+  await page.screenshot({ path: 'bench/.out/cart-snack-above-place.png' });
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   await expect(page.getByTestId('promo-applied')).toBeVisible();
@@ -168,6 +176,8 @@ for (const dark of [false, true]) {
       await page.getByLabel(locale === 'ar' ? 'اكتب الكود' : 'Enter the code').fill('KARIM20');
       await page.getByLabel(locale === 'ar' ? 'اكتب الكود' : 'Enter the code').press('Enter');
       await expect(page.getByTestId('promo-applied')).toBeVisible();
+      expect(await drawnLeftToRight(row(page, 'cart-discount'))).toBe(locale === 'ar' ? 'جد−40' : '−40DZD');
+      expect(await weightsWithoutFace(page)).toEqual([]);
       await expect(placeButton(page)).toContainText(locale === 'ar' ? 'تأكيد الطلب' : 'Place order');
       await shoot(page, `${mode}-${locale}`);
       expect(consoleErrors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, display, expect, openInApp, session, signedInAs, snap, test } from './support';
+import { weightsWithoutFace } from './support/fonts';
 
 /** Opens the showcase as a signed-in customer, so the session rules let the page through. */
 async function openShowcase(page: Page, { locale, dark }: { locale: 'ar' | 'en'; dark: boolean }) {
@@ -32,7 +33,8 @@ for (const dark of [false, true]) {
       await expect(logo).toHaveAttribute('src', dark ? '/assets/brand/mark_white.png' : '/assets/brand/mark_purple.png');
       expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
       await expect(page.getByText(locale === 'ar' ? 'تعذر تحميل المحادثة' : 'Could not load the chat')).toBeVisible();
-      await page.evaluate(() => document.fonts.ready);
+      // every weight the components are drawn in is a face of the bundled font
+      expect(await weightsWithoutFace(page)).toEqual([]);
 
       // the page scrolls inside ion-content: grow the window to the content so one picture holds it all
       const height = await showcase.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {

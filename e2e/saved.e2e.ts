@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, api, controls, display, expect, openInApp, signIn, snap, startAtHome, test } from './support';
+import { pullDown } from './support/gestures';
 
 async function favorite(page: Page, token: string, method: 'PUT' | 'DELETE', kind: 'stores' | 'products', id: string) {
   const reply = await api(page, token, method, `/favorites/${kind}/${id}`);
@@ -56,6 +57,85 @@ test.describe('the saved page', () => {
     // a tap on a tile opens its store
     await tiles.first().click();
     await expect(page).toHaveURL(/\/store\/s-yasmine$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('pulling the list down reads the saved items again', async ({ page, consoleErrors }) => {
+    const token = await signIn(page, accounts.customer);
+    const saved = await openSaved(page);
+    const cards = saved.locator('.zarv-store-card__tap');
+    await expect(cards).toHaveCount(1);
+    await expect(saved.locator('ion-content > ion-refresher[slot="fixed"].hydrated')).toHaveCount(1);
+    // saved elsewhere meanwhile: the pull brings it in
+    await favorite(page, token, 'PUT', 'stores', 's-nakhla');
+    // Ionic readies the gesture a moment after the element: pull again until one is felt
+    await expect(async () => {
+      await pullDown(page);
+      await expect(cards).toHaveCount(2, { timeout: 1000 });
+    }).toPass();
+    await expect(tab(page, /^المحلات \(2\)$/)).toBeVisible();
+    // Ionic tells of a misplaced refresher in the console
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a tapped store card hands its picture to the store page in a view transition, without Ionic\'s slide', async ({ page, consoleErrors }) => {
+    // each view transition the app starts, as the browser runs it: what flies, and what Ionic animates meanwhile
+    await page.addInitScript(() => {
+      const flights: Array<{ error?: string; pseudo: string[]; pageAnimations: number; finished: boolean }> = [];
+      Object.assign(window, { __flights: flights });
+      const documents = Document.prototype as unknown as { startViewTransition(this: Document, update: unknown): ViewTransition };
+      const start = documents.startViewTransition;
+      documents.startViewTransition = function (update) {
+        const transition = start.call(this, update);
+        const flight = { pseudo: [] as string[], pageAnimations: 0, finished: false } as (typeof flights)[number];
+        flights.push(flight);
+        transition.ready.then(
+          () => {
+            const running = document.documentElement.getAnimations({ subtree: true });
+            flight.pseudo = running.map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '').filter(Boolean);
+            flight.pageAnimations = running.filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList?.contains('ion-page')).length;
+            // held half way for a picture of the flight
+            running.forEach((a) => a.pause());
+            Object.assign(window, { __resume: () => running.forEach((a) => a.play()) });
+          },
+          (error: unknown) => (flight.error = String(error)),
+        );
+        void transition.finished.then(() => (flight.finished = true));
+        return transition;
+      };
+    });
+    await signIn(page, accounts.customer);
+    const saved = await openSaved(page);
+    const flights = () => page.evaluate(() => (window as unknown as { __flights: Array<{ error?: string; pseudo: string[]; pageAnimations: number; finished: boolean }> }).__flights);
+
+    await saved.locator('.zarv-store-card__tap').first().click();
+    await expect.poll(async () => (await flights())[0]?.pseudo.length ?? 0).toBeGreaterThan(0);
+    const [flight] = await flights();
+    expect(flight?.error).toBeUndefined();
+    // the card's picture (old) and the page's (new) are one flying picture; the rest cross-fades
+    expect(flight?.pseudo).toEqual(
+      expect.arrayContaining(['::view-transition-group(store-s-yasmine)', '::view-transition-old(store-s-yasmine)', '::view-transition-new(store-s-yasmine)']),
+    );
+    expect(flight?.pageAnimations).toBe(0);
+    await page.evaluate(() => document.getAnimations().forEach((a) => (a.currentTime = 120)));
+    await page.screenshot({ path: 'test-results/saved-hand-off-mid-flight.png' });
+    await page.evaluate(() => (window as unknown as { __resume(): void }).__resume());
+
+    await expect(page).toHaveURL(/\/store\/s-yasmine$/);
+    await expect.poll(async () => (await flights())[0]?.finished).toBe(true);
+    const store = page.locator('.store-page:not(.ion-page-hidden)');
+    await expect(store.getByRole('heading', { name: 'حلويات ياسمين', level: 1 })).toBeVisible();
+    // the names are given back, and Ionic slides its pages again
+    expect(await page.evaluate(() => document.querySelectorAll('[style*="view-transition"]').length)).toBe(0);
+    await expect(page.locator('ion-router-outlet')).toHaveJSProperty('animated', true);
+
+    // asked for less motion: the page opens as any other, with no transition of its own
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await store.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/saved$/);
+    await saved.locator('.zarv-store-card__tap').first().click();
+    await expect(page).toHaveURL(/\/store\/s-yasmine$/);
+    expect(await flights()).toHaveLength(1);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiGet, controls, display, expect, openInApp, startAtHome, snap, storedToken, test, withoutRefusals } from './support';
+import { weightsWithoutFace } from './support/fonts';
+import { pullDown } from './support/gestures';
+import { expectSnackAbove } from './support/layout';
+import { drawnLeftToRight } from './support/visualText';
 
 interface OrderReply {
   id: string;
@@ -25,6 +29,18 @@ async function openStore(page: Page, id: string, name: string, { fresh = false }
   const shown = page.locator('.store-page:not(.ion-page-hidden)');
   await expect(shown.getByRole('heading', { name, level: 1 })).toBeVisible();
   return shown;
+}
+
+/** A picture of the whole page: the window grows to the height of what scrolls, then goes back. */
+async function snapWhole(page: Page, shown: Locator, path: string) {
+  const height = await shown.locator('ion-content').evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await el.getScrollElement();
+    return scroller.scrollHeight + el.getBoundingClientRect().top;
+  });
+  const before = page.viewportSize()!;
+  await page.setViewportSize({ width: before.width, height: Math.ceil(height) });
+  await snap(page, path, { animations: 'disabled' });
+  await page.setViewportSize(before);
 }
 
 /** The customer's orders as the backend holds them, read with the token the app signed in with. */
@@ -123,6 +139,119 @@ test('a shopping list goes to a store without a menu and reaches the backend', a
   expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
 });
 
+test('the snack of an added product floats above the cart bar that slides in, not over it', async ({ page }) => {
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  await tile(store, 'كسكسي باللحم').getByRole('button', { name: 'أضف' }).click();
+  await expect(page.locator('ion-toast.zarv-snack')).toHaveJSProperty('message', 'تمت الإضافة إلى السلة');
+  await expectSnackAbove(page, store.locator('.store-cart-bar[data-shown] .store-cart-bar__button'));
+  await page.screenshot({ path: `${shots}/snack-above-cart-bar.png` });
+});
+
+test('a tile keeps a long name readable beside its stepper, in Arabic and French, light and dark', async ({ page, consoleErrors }) => {
+  // the restaurant as a merchant with long names would fill it
+  const renamed: Record<string, string> = {
+    'p-couscous': 'كسكسي ملكي بلحم الخروف والخضر الموسمية على الطريقة البوسعادية',
+    'p-brochettes': 'Brochettes d’agneau marinées aux herbes, frites maison et salade',
+  };
+  await page.route('**/api/v1/stores/s-dar-diaf', async (route) => {
+    const response = await route.fetch();
+    const store = (await response.json()) as { products: Array<{ id: string; name: string }> };
+    for (const product of store.products) product.name = renamed[product.id] ?? product.name;
+    await route.fulfill({ response, json: store });
+  });
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  // in the menu's order
+  const inCart = ['شخشوخة بوسعادية', renamed['p-couscous']!, 'مشوي الخروف', renamed['p-brochettes']!];
+  for (const name of inCart) await tile(store, name).getByRole('button', { name: 'أضف' }).click();
+  await expect(store.locator('.store-product .zarv-qty')).toHaveCount(4);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+
+  for (const dark of [false, true]) {
+    for (const locale of ['ar', 'fr'] as const) {
+      await display(page, { locale, dark });
+      // per tile with a stepper: the lines its name takes, its width, and whether name, heart and stepper overlap
+      const tiles = await store.locator('.store-product:has(.zarv-qty)').evaluateAll((articles) =>
+        articles.map((article) => {
+          const box = (selector: string) => article.querySelector(selector)!.getBoundingClientRect();
+          const [name, heart, stepper] = [box('.store-product__name'), box('.zarv-heart'), box('.zarv-qty')];
+          const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+          const lineHeight = parseFloat(getComputedStyle(article.querySelector('.store-product__name')!).lineHeight);
+          return {
+            name: article.getAttribute('aria-label'),
+            lines: Math.round(name.height / lineHeight),
+            wide: name.width >= 150,
+            apart: apart(name, stepper) && apart(heart, stepper) && apart(name, heart),
+          };
+        }),
+      );
+      const mode = `${locale} ${dark ? 'dark' : 'light'}`;
+      expect(tiles.map((t) => [t.name, t.wide && t.apart]), mode).toEqual(inCart.map((name) => [name, true]));
+      // a usual name stays on one line; a very long one wraps into a few balanced lines
+      expect(tiles.filter((t) => t.lines > 1).map((t) => t.name), mode).toEqual([renamed['p-couscous'], renamed['p-brochettes']]);
+      expect(Math.max(...tiles.map((t) => t.lines)), mode).toBeLessThanOrEqual(3);
+      await snapWhole(page, store, `${shots}/long-names-${dark ? 'dark' : 'light'}-${locale}.png`);
+    }
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test('pulling the page down reads the store again and keeps it on screen', async ({ page, consoleErrors }) => {
+  await startAtHome(page);
+  const store = await openStore(page, 's-dar-diaf', 'دار الضياف');
+  // the pull-to-refresh arrives a moment after the page, in the scroller's fixed slot
+  await expect(store.locator('ion-content > ion-refresher[slot="fixed"].hydrated')).toHaveCount(1);
+  await controls.clearRequests(page);
+  const reads = async () => (await controls.requests(page)).filter((r) => r.method === 'GET' && r.url === '/stores/s-dar-diaf').length;
+  // Ionic readies the gesture a moment after the element: pull again until one is felt
+  await expect(async () => {
+    await pullDown(page);
+    await expect.poll(reads, { timeout: 1000 }).toBe(1);
+  }).toPass();
+  await expect(store.getByRole('heading', { name: 'دار الضياف', level: 1 })).toBeVisible();
+  // Ionic tells of a misplaced refresher in the console
+  expect(consoleErrors).toEqual([]);
+});
+
+for (const [locale, dark] of [
+  ['fr', false],
+  ['en', true],
+] as const) {
+  test(`the shopping list's fixed Arabic texts keep their order in a page in ${locale}`, async ({ page, consoleErrors }) => {
+    await startAtHome(page);
+    await display(page, { locale, dark });
+    const store = await openStore(page, 's-el-amel', 'سوبيرات الأمل');
+    const body = store.locator('.store-showcase');
+    await expect(body.getByText('كيف يعمل؟')).toBeVisible();
+
+    // every text of the body written in Arabic alone, hints included, is laid out right to left
+    const laidOutLeftToRight = await body.evaluate((root) => {
+      const arabicOnly = (text: string) => /[\u0600-\u06ff]/.test(text) && !/[a-z]/i.test(text);
+      const wrong: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+        const own = field
+          ? field.value || field.placeholder
+          : [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('');
+        if (arabicOnly(own) && getComputedStyle(el).direction !== 'rtl') wrong.push(own.trim());
+      }
+      return wrong;
+    });
+    expect(laidOutLeftToRight).toEqual([]);
+    // as drawn: the question mark ends the question, at its left
+    expect(await drawnLeftToRight(body.getByText('كيف يعمل؟'))).toMatch(/^؟/);
+    await snapWhole(page, store, `${shots}/shopping-list-${dark ? 'dark' : 'light'}-${locale}.png`);
+
+    // what the customer types takes its own direction
+    await body.getByLabel('قائمة المشتريات').fill('2 litres de lait');
+    await expect(body.getByLabel('قائمة المشتريات')).toHaveCSS('direction', 'ltr');
+    await body.getByLabel('قائمة المشتريات').fill('2 علب حليب');
+    await expect(body.getByLabel('قائمة المشتريات')).toHaveCSS('direction', 'rtl');
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
 test('the store page in both modes and languages, a closed store and a missing one', async ({ page, consoleErrors }) => {
   await startAtHome(page);
   let store = await openStore(page, 's-dar-diaf', 'دار الضياف');
@@ -131,6 +260,16 @@ test('the store page in both modes and languages, a closed store and a missing o
       await display(page, { locale, dark });
       await expect(store.getByText(locale === 'ar' ? 'مفتوح' : 'Open')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      // an Arabic name keeps its own order in an English page (its closing bracket at its end), at the page's start
+      const name = tile(store, 'بروشات لحم (10 قطع)').locator('.store-product__name');
+      await expect(name).toHaveCSS('direction', 'rtl');
+      expect(await name.evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const [line, box] = [text.getBoundingClientRect(), el.getBoundingClientRect()];
+        return getComputedStyle(el.parentElement!).direction === 'rtl' ? Math.round(box.right - line.right) : Math.round(line.left - box.left);
+      })).toBe(0);
+      expect(await weightsWithoutFace(page)).toEqual([]);
       await snap(page, `${shots}/menu-${dark ? 'dark' : 'light'}-${locale}.png`);
     }
   }

@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { snackStore } from './snack';
+import { snackAnchorNow, snackStore } from './snack';
 import './SnackHost.css';
 
 export const snackDurationMs = 2000;
@@ -29,7 +29,8 @@ export function SnackHost() {
         icon: current.icon,
         duration: snackDurationMs,
         position: 'bottom',
-        positionAnchor: visibleTabBar(),
+        // above the tab bar and the bars pinned to the page's bottom, not over them
+        positionAnchor: snackAnchorNow(),
         cssClass: 'zarv-snack',
       });
       if (replaced) return created.remove();
@@ -45,10 +46,4 @@ export function SnackHost() {
   }, [active, current]);
 
   return null;
-}
-
-/** On a tab root the snack floats above the tab bar rather than over it. */
-function visibleTabBar(): HTMLElement | undefined {
-  const bar = document.querySelector<HTMLElement>('ion-tab-bar');
-  return bar && bar.offsetParent !== null ? bar : undefined;
 }

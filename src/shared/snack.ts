@@ -14,6 +14,7 @@ interface SnackState {
 }
 
 let state: SnackState = { current: null, hosts: [] };
+const anchors = new Set<HTMLElement>();
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -46,3 +47,29 @@ export const snackStore = {
     return () => update({ ...state, hosts: state.hosts.filter((h) => h !== host) });
   },
 };
+
+/**
+ * A ref for a bar pinned to the bottom of a page (the cart's place button, the store's cart bar):
+ * while the element is in the page and shown, snacks float above it instead of over it. Its top
+ * must be where the bar's top is, or will be once it has slid in.
+ */
+export function snackAnchor(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  anchors.add(element);
+  return () => anchors.delete(element);
+}
+
+/**
+ * What a snack shown now floats above: the highest of the shown bars and the tab bar, or nothing
+ * (the bottom of the screen). A bar of a page that is not in front is not shown.
+ */
+export function snackAnchorNow(): HTMLElement | undefined {
+  const tabBar = document.querySelector<HTMLElement>('ion-tab-bar');
+  let highest: { element: HTMLElement; top: number } | undefined;
+  for (const element of tabBar ? [...anchors, tabBar] : anchors) {
+    if (element.offsetParent === null) continue;
+    const { top, height } = element.getBoundingClientRect();
+    if (height > 0 && (!highest || top < highest.top)) highest = { element, top };
+  }
+  return highest?.element;
+}

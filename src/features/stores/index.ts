@@ -1,2 +1,2 @@
-export { StoreCard } from './screens/StoreCard';
+export { StoreCard, storeTransitionTag } from './screens/StoreCard';
 export { useStoreDetails } from './queries';

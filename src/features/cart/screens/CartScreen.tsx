@@ -8,6 +8,7 @@ import { useTr } from '../../../shared/useTr';
 import type { Address } from '../../../data/address';
 import { EmptyState } from '../../../shared/EmptyState';
 import { useDzd } from '../../../shared/money';
+import { snackAnchor } from '../../../shared/snack';
 import type { CartState } from '../../../state/cart';
 import { useCart, useCurrentAddress, useDeliveryQuote } from '../../../state/hooks';
 import { useAppliedPromo } from '../hooks';
@@ -77,7 +78,8 @@ function FilledCart({ cart }: { readonly cart: CartState }) {
         <CartSummary count={cart.count} subtotal={cart.subtotal} quote={quote} totals={totals} />
         {quote !== null && quote.fee === null && <NegotiationHint />}
       </div>
-      <div slot="fixed" className="cart-place">
+      {/* a snack of this page floats above the button rather than over it */}
+      <div slot="fixed" className="cart-place" ref={snackAnchor}>
         <IonButton
           className="cart-place__button"
           disabled={busy}

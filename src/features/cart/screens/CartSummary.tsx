@@ -1,13 +1,15 @@
 import handshakeIcon from '@material-symbols/svg-400/rounded/handshake.svg';
 import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useTr } from '../../../shared/useTr';
 import type { DeliveryQuote } from '../../../core/pricing/deliveryPricing';
 import { useDzd } from '../../../shared/money';
+import { SignedDzd } from '../../../shared/SignedDzd';
 import type { CartTotals } from '../cartTotals';
 
 interface RowProps {
   readonly label: string;
-  readonly value: string;
+  readonly value: ReactNode;
   readonly strong?: boolean;
   readonly accent?: boolean;
   readonly success?: boolean;
@@ -60,7 +62,7 @@ export function CartSummary({ count, subtotal, quote, totals }: CartSummaryProps
         testId="cart-delivery"
       />
       {totals.discount >= 1 && (
-        <Row label={tr('promo.discount')} value={`\u2212${dzd(totals.discount)}`} success testId="cart-discount" />
+        <Row label={tr('promo.discount')} value={<SignedDzd amount={totals.discount} />} success testId="cart-discount" />
       )}
       <hr className="cart-summary__divider" />
       <Row

@@ -8,13 +8,10 @@ import {
   IonHeader,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { memo, useCallback, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -25,6 +22,7 @@ import { EmptyState } from '../../../shared/EmptyState';
 import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';
 import { Pressable } from '../../../shared/Pressable';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
 import type { SavedItems, SavedProduct } from '../favorites';
 import { useFeeFor } from '../../../state/hooks';
 import { useFavorites, useFavoritesController } from '../hooks';
@@ -49,10 +47,6 @@ function SavedScreen() {
   // each label is a span of its own, since Ionic moves a label's children while it starts up and a
   // bare text changed meanwhile would be drawn twice
   const title = (key: string, count: number | undefined) => (count ? `${tr(key)} (${count})` : tr(key));
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await favorites.refresh();
-    event.detail.complete();
-  };
 
   return (
     <IonPage className="saved-page">
@@ -80,9 +74,7 @@ function SavedScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => favorites.refresh()} />
         {/* removing an item takes its heart off the screen at once; a failure is still told */}
         <FavoriteFailureScope>
           {tab === 'stores' ? (
@@ -162,8 +154,12 @@ const SavedProductTile = memo(function SavedProductTile({ product }: { readonly 
       <div className="saved-tile__card">
         <NetImage url={product.imageUrl} icon={restaurantIcon} className="saved-tile__image" />
         <div className="saved-tile__text">
-          <p className="saved-tile__name">{product.name}</p>
-          <p className="saved-tile__store">{product.storeName}</p>
+          <p className="saved-tile__name" dir="auto">
+            {product.name}
+          </p>
+          <p className="saved-tile__store" dir="auto">
+            {product.storeName}
+          </p>
           <p className="saved-tile__price" data-unavailable={unavailable || undefined}>
             {unavailable ? tr('saved.unavailable') : price}
           </p>

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { useStore } from 'zustand';
 import { useTr } from '../../../shared/useTr';
 import { useDzd } from '../../../shared/money';
+import { snackAnchor } from '../../../shared/snack';
 import { useAppState } from '../../../state/StateRoot';
 
 /** Whether the cart holds lines of this store: the cart bar shows, and the page leaves room for it. */
@@ -30,6 +31,8 @@ export function CartBar({ storeId }: { readonly storeId: string }) {
   return (
     // in the scroller's fixed layer, so it stays at the bottom while the menu scrolls under it
     <div slot="fixed" className="store-cart-bar" data-shown={shown || undefined} inert={!shown || undefined}>
+      {/* where the bar's top is once it has slid in: a snack shown meanwhile floats above that */}
+      <span ref={snackAnchor} className="store-cart-bar__snack-line" aria-hidden="true" />
       <div className="store-cart-bar__clip">
         <button type="button" className="store-cart-bar__button ion-activatable" onClick={() => navigate('/cart')}>
           <span className="store-cart-bar__count">{last.count}</span>

@@ -56,26 +56,36 @@ export const ProductTile = memo(function ProductTile({ store, product, onAdd, ne
       )}
       <div className="store-product__body">
         <div className="store-product__name-line">
-          <h3 className="store-product__name">{product.name}</h3>
+          {/* a name in the other script keeps its own order, yet sits at the page's start */}
+          <h3 className="store-product__name" dir="auto">
+            {product.name}
+          </h3>
           {drawn ? <ProductHeart product={product} store={store} /> : <span className="store-product__heart-slot" aria-hidden="true" />}
         </div>
-        {product.description !== '' && <p className="store-product__description">{product.description}</p>}
-        <p className="store-product__price">
-          <bdi>{price}</bdi>
-        </p>
-      </div>
-      {/* a closed store can be browsed, not ordered from */}
-      {store.isOpen && (
-        <div className="store-product__control">
-          {quantity === 0 ? (
-            <button type="button" className="store-product__add" title={tr('store.add')} aria-label={tr('store.add')} onClick={() => onAdd(product)}>
-              <MaskIcon icon={addIcon} className="store-product__add-icon" />
-            </button>
-          ) : (
-            <QtyStepper quantity={quantity} unit={product.unit} onAdd={() => onAdd(product)} onRemove={() => cart.decrement(product)} />
+        {product.description !== '' && (
+          <p className="store-product__description" dir="auto">
+            {product.description}
+          </p>
+        )}
+        {/* the control shares the price's line, so the name above has the tile's whole width */}
+        <div className="store-product__foot">
+          <p className="store-product__price">
+            <bdi>{price}</bdi>
+          </p>
+          {/* a closed store can be browsed, not ordered from */}
+          {store.isOpen && (
+            <div className="store-product__control">
+              {quantity === 0 ? (
+                <button type="button" className="store-product__add" title={tr('store.add')} aria-label={tr('store.add')} onClick={() => onAdd(product)}>
+                  <MaskIcon icon={addIcon} className="store-product__add-icon" />
+                </button>
+              ) : (
+                <QtyStepper quantity={quantity} unit={product.unit} onAdd={() => onAdd(product)} onRemove={() => cart.decrement(product)} />
+              )}
+            </div>
           )}
         </div>
-      )}
+      </div>
     </article>
   );
 });

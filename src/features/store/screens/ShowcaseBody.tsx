@@ -24,6 +24,7 @@ import { storePhotos } from '../sections';
 import '../../../shared/fieldBox.css';
 import { Spinner } from '../../../shared/Spinner';
 import { useAction } from '../../../shared/useAction';
+import { useUiEnvironment } from '../../../shared/uiEnvironment';
 
 export const listMax = 1000;
 export const noteMax = 500;
@@ -32,9 +33,15 @@ export const noteMax = 500;
  * The body of a store without a menu: its photos and description, how a shopping list works, the
  * list and a note for the courier, the delivery address, and the button that sends the list.
  * What was typed stays after a failure and is dropped with the page.
+ *
+ * Its texts are Arabic in every language, so the body is laid out right to left as a whole (as the
+ * map's dialogs are): in a French or English page the words of a line would otherwise be reordered
+ * and its final mark moved to the wrong end. What comes from elsewhere (the description, the
+ * address, what is typed) takes its own direction; the label of a closed store is the UI's.
  */
 export function ShowcaseBody({ store }: { readonly store: Store }) {
   const tr = useTr();
+  const { locale } = useUiEnvironment();
   const navigate = useNavigate();
   const { address: addressStore } = useAppState();
   const orderActions = useOrderActions();
@@ -76,7 +83,7 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
   };
 
   return (
-    <div className="store-showcase">
+    <div className="store-showcase" lang="ar" dir="rtl">
       {photos.length >= 2 && (
         <div className="store-showcase__photos">
           {photos.map((url, i) => (
@@ -89,7 +96,9 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
 
       {store.description !== '' && (
         <Card icon={infoIcon} title="عن المحل">
-          <p className="store-showcase__about">{store.description}</p>
+          <p className="store-showcase__about" dir="auto">
+            {store.description}
+          </p>
         </Card>
       )}
 
@@ -125,8 +134,12 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
       <div className="store-showcase__address">
         <MaskIcon icon={locationIcon} className="store-showcase__address-icon" />
         <div className="store-showcase__address-text">
-          <span className="store-showcase__address-title">{address.title}</span>
-          <span className="store-showcase__address-line">{address.line}</span>
+          <span className="store-showcase__address-title" dir="auto">
+            {address.title}
+          </span>
+          <span className="store-showcase__address-line" dir="auto">
+            {address.line}
+          </span>
         </div>
       </div>
 
@@ -138,7 +151,7 @@ export function ShowcaseBody({ store }: { readonly store: Store }) {
         onClick={() => void send()}
       >
         {open && (sending ? <Spinner size={20} stroke={2.5} className="store-spinner" slot="start" /> : <IonIcon icon={sendIcon} slot="start" className="zarv-flip-rtl" aria-hidden="true" />)}
-        {open ? 'أرسل القائمة للمندوب' : tr('store.closed')}
+        {open ? 'أرسل القائمة للمندوب' : <span lang={locale}>{tr('store.closed')}</span>}
       </IonButton>
 
       <PhotoDialog url={photo} onClose={() => setPhoto(null)} />
@@ -192,6 +205,9 @@ function TextBox({ label, icon, value, onChange, max, enabled, placeholder, mult
     placeholder,
     'aria-label': label,
     'aria-describedby': `${id}-count`,
+    // empty, the field is right to left like the body and its hint; then it follows what was typed
+    // (an empty field marked "auto" would read left to right)
+    dir: value === '' ? undefined : 'auto',
     onChange: (event: { currentTarget: { value: string } }) => onChange(event.currentTarget.value),
   };
   return (

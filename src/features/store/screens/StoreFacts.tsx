@@ -21,7 +21,9 @@ export function StoreFacts({ store }: { readonly store: Store }) {
   const fee = useFeeFor(store);
   return (
     <section className="store-facts">
-      <h1 className="store-facts__name">{store.name}</h1>
+      <h1 className="store-facts__name" dir="auto">
+        {store.name}
+      </h1>
       <div className="store-facts__chips">
         <InfoChip>
           <StatusDot open={store.isOpen} />

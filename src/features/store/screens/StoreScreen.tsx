@@ -1,14 +1,16 @@
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import menuIcon from '@material-symbols/svg-400/rounded/menu_book.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
-import { IonBackButton, IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useTr } from '../../../shared/useTr';
-import { useStoreDetails } from '../../stores';
+import { storeTransitionTag, useStoreDetails } from '../../stores';
 import { Store, type Product } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';
 import { NetImage } from '../../../shared/NetImage';
+import { usePictureLanding } from '../../../shared/pictureHandOff';
+import { PullToRefresh } from '../../../shared/PullToRefresh';
 import { showSnack } from '../../../shared/snack';
 import { useAppState } from '../../../state/StateRoot';
 import { StoreHeart } from '../../favorites';
@@ -96,6 +98,8 @@ function StoreView({ store, refresh, sentinel }: StoreViewProps) {
   const [asking, setAsking] = useState(false);
   const [everAsked, setEverAsked] = useState(false);
   const idle = useAfterFirstFrames();
+  // the picture of the tapped store card flies into this one
+  const landing = usePictureLanding(storeTransitionTag(store.id));
   const add = useCallback(
     (product: Product) => {
       if (cart.add(store, product)) {
@@ -121,19 +125,11 @@ function StoreView({ store, refresh, sentinel }: StoreViewProps) {
     [cart, store],
   );
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
-
   return (
     <>
       {/* the pull-to-refresh comes a moment after the page: not part of its first frame */}
-      {idle && (
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      <div className="store-hero">
+      {idle && <PullToRefresh onRefresh={refresh} />}
+      <div ref={landing} className="store-hero">
         <NetImage url={store.imageUrl} icon={storefrontIcon} fit="cover" className="store-hero__image" />
         <div className="store-hero__shade" aria-hidden="true" />
         <div ref={sentinel} className="store-hero__end" aria-hidden="true" />

@@ -82,23 +82,35 @@ describe('StoreCard', () => {
     expect([...card.querySelectorAll('.zarv-store-card__meta-item')].map((m) => m.textContent)).toEqual(['—', '15-25 د']);
   });
 
-  it('names only the tapped picture for the page transition, and only for a moment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  it('hands only the tapped picture to the store page, named after its store', async () => {
+    const updates: Array<() => unknown> = [];
+    const finished = deferred<void>();
+    Object.defineProperty(document, 'startViewTransition', {
+      configurable: true,
+      value: (update: () => unknown) => {
+        updates.push(update);
+        return { ready: Promise.resolve(), finished: finished.promise, updateCallbackDone: Promise.resolve() };
+      },
+    });
     try {
+      const onTap = vi.fn();
       await renderSignedIn(
         <>
           <StoreCard store={store()} onTap={() => {}} />
-          <StoreCard store={store()} onTap={() => {}} />
+          <StoreCard store={store()} onTap={onTap} />
         </>,
       );
       const pictures = () => [...document.querySelectorAll<HTMLElement>('.zarv-store-card__picture')].map((p) => p.style.getPropertyValue('view-transition-name'));
       expect(pictures()).toEqual(['', '']);
       fireEvent.click(screen.getAllByRole('button', { name: 'دار الضياف' })[1]!);
-      expect(pictures()).toEqual(['', 'store-s-1']);
-      act(() => vi.advanceTimersByTime(1000));
-      expect(pictures()).toEqual(['', '']);
+      // the picture is taken as it is, then the page changes
+      expect([pictures(), onTap.mock.calls.length]).toEqual([['', 'store-s-1'], 0]);
+      void updates[0]!();
+      expect([pictures(), onTap.mock.calls.length]).toEqual([['', ''], 1]);
     } finally {
-      vi.useRealTimers();
+      // the flight ends, so that later taps hand off again
+      await act(async () => finished.resolve());
+      Reflect.deleteProperty(document, 'startViewTransition');
     }
   });
 });

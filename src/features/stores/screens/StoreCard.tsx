@@ -12,6 +12,7 @@ import { Pressable } from '../../../shared/Pressable';
 import { StatusDot } from '../../../shared/StatusDot';
 import { StoreHeart } from '../../favorites';
 import { useNearViewport } from '../../../shared/useNearViewport';
+import { handOffPicture } from '../../../shared/pictureHandOff';
 import './StoreCard.css';
 
 export interface StoreCardProps {
@@ -23,11 +24,8 @@ export interface StoreCardProps {
   readonly fee?: number | null;
 }
 
-/** The transition tag the store page gives its picture too. */
+/** The name under which a store's picture flies from its card to the store page. */
 export const storeTransitionTag = (storeId: string) => `store-${storeId}`;
-
-/** How long the tapped picture keeps its tag: longer than the page transition. */
-const transitionTagMs = 1000;
 
 /**
  * A store in the feeds, the search and the saved list: picture with rating and heart, name, tags,
@@ -41,16 +39,11 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
   const near = useNearViewport(picture);
 
   const tap = () => {
-    // The picture and the store page's share a transition name, but only on the card that was
-    // tapped and only for the length of the page change: the home feed can show one store twice,
-    // and a name given to every card would not be unique. Ionic's page changes do not morph shared
-    // elements; a view transition started around the navigation would pick this name up.
+    // Only the tapped card's picture takes the store's name, and only until the page has changed:
+    // the home feed can show one store twice, and a name must be unique on the screen.
     const element = picture.current;
-    if (element) {
-      element.style.setProperty('view-transition-name', storeTransitionTag(store.id));
-      setTimeout(() => element.style.removeProperty('view-transition-name'), transitionTagMs);
-    }
-    onTap();
+    if (element) handOffPicture(element, storeTransitionTag(store.id), onTap);
+    else onTap();
   };
 
   return (
@@ -65,8 +58,15 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
           </div>
         </div>
         <div className="zarv-store-card__body">
-          <div className="zarv-store-card__name">{store.name}</div>
-          {store.tags.length > 0 && <p className="zarv-store-card__tags">{store.tags.join(' • ')}</p>}
+          {/* names and tags in the other script keep their own order, yet sit at the card's start */}
+          <div className="zarv-store-card__name" dir="auto">
+            {store.name}
+          </div>
+          {store.tags.length > 0 && (
+            <p className="zarv-store-card__tags" dir="auto">
+              {store.tags.join(' • ')}
+            </p>
+          )}
           <div className="zarv-store-card__meta">
             <StatusDot open={store.isOpen} />
             <Meta icon={deliveryIcon} text={fee == null ? '—' : dzd(fee)} />
