@@ -36,9 +36,17 @@ async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
   }, shot.toString('base64'));
 }
 
-/** The colour is the one given, within a step or two of rounding. */
-function closeColour(actual: number[], expected: number[]) {
-  actual.forEach((channel, i) => expect(Math.abs(channel - expected[i]!), `channel ${i} of ${actual}`).toBeLessThanOrEqual(2));
+/**
+ * The colour at (x, y) comes to the one given, within a step or two of rounding: a tile that loads
+ * late fades in after the page has otherwise settled, so the colour is read again until it holds.
+ */
+async function expectColour(page: Page, x: number, y: number, expected: number[]) {
+  await expect
+    .poll(async () => Math.max(...(await colourAt(page, x, y)).map((channel, i) => Math.abs(channel - expected[i]!))), {
+      message: `the colour at (${x}, ${y}) against ${expected}`,
+      timeout: 5000,
+    })
+    .toBeLessThanOrEqual(2);
 }
 
 /** Drags the map by (dx, dy) pixels from the centre, checking the pin and the button while it moves. */
@@ -75,11 +83,11 @@ test.describe('the map', () => {
     // dark is the first run's theme: the tiles go through the dark palette, and only they do
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', /url\(/);
     // the backend's pale tile (242, 239, 233) through the palette, worked out by hand in sRGB
-    closeColour(await colourAt(page, 20, 200), [12, 0, 80]);
+    await expectColour(page, 20, 200, [12, 0, 80]);
     await page.screenshot({ path: 'bench/.out/map-new-dark.png' });
     await display(page, { dark: false });
     await expect(map.locator('.leaflet-tile-pane')).toHaveCSS('filter', 'none');
-    closeColour(await colourAt(page, 20, 200), [242, 239, 233]);
+    await expectColour(page, 20, 200, [242, 239, 233]);
     await snap(page, 'bench/.out/map-new-light.png');
 
     await dragMap(page, 80, 60);
