@@ -16,6 +16,7 @@ import { appConfigRoutes } from './routes/appConfig.ts';
 import { artisanRequestRoutes } from './routes/artisanRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { channelRoutes } from './routes/channels.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { controlRoutes } from './routes/control.ts';
 import { moreControlRoutes } from './routes/moreControls.ts';
@@ -24,6 +25,7 @@ import { favoriteRoutes } from './routes/favorites.ts';
 import { healthRoutes } from './routes/health.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { merchantRoutes } from './routes/merchant.ts';
+import { moderationRoutes } from './routes/moderation.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { promoRoutes } from './routes/promos.ts';
@@ -162,7 +164,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       for (const routes of [
         catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
         artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,
-        chatRoutes,
+        chatRoutes, channelRoutes, moderationRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

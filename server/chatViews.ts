@@ -1,7 +1,9 @@
 // The chat, channel and report maps the app reads, built from the records of chatData.ts.
-import type { ConversationRecord, Receipts } from './chatData.ts';
+import { supportRoles } from './chatAccess.ts';
+import type { ChannelPostRecord, ConversationRecord, MessageRecord, Receipts, ReportRecord } from './chatData.ts';
 import type { Live } from './live.ts';
 import type { Store, User } from './store.ts';
+import { publicMediaUrl } from './views.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const isoOrNull = (ms: number | null) => (ms === null ? null : iso(ms));
@@ -63,11 +65,9 @@ function userPeer(live: Live, user: User | undefined, kind: string) {
   };
 }
 
-const staffRoles = new Set(['ADMIN', 'OWNER']);
-
 /** Whether someone of the support staff holds a live connection now. */
 export function supportOnline(store: Store, live: Live): boolean {
-  for (const u of store.users.values()) if (staffRoles.has(u.role) && !u.banned && live.isOnline(u.id)) return true;
+  for (const u of store.users.values()) if (supportRoles.has(u.role) && !u.banned && live.isOnline(u.id)) return true;
   return false;
 }
 
@@ -106,5 +106,80 @@ export function conversationView(store: Store, live: Live, c: ConversationRecord
     receipts: receiptsView(c.receipts),
     createdAt: iso(c.createdAt),
     lastMessageAt: iso(c.lastMessageAt),
+  };
+}
+
+/** An inbox row: the conversation with its unread count and last message. */
+export function summaryView(store: Store, live: Live, c: ConversationRecord, side: ViewerSide, unread: number, last: MessageRecord | undefined) {
+  return { ...conversationView(store, live, c, side), unread, lastMessage: last ? messageView(store, last) : null };
+}
+
+function replyView(store: Store, id: string | null) {
+  const m = id === null ? undefined : store.chat.messages.get(id);
+  if (!m) return null;
+  const deleted = m.deletedAt !== null;
+  return { id: m.id, type: m.type, side: m.side, text: deleted ? null : m.text, deleted };
+}
+
+/** A message as every member reads it; a deleted one keeps only who wrote it and when. */
+export function messageView(store: Store, m: MessageRecord) {
+  const base = {
+    id: m.id,
+    conversationId: m.conversationId,
+    clientId: m.clientId,
+    side: m.side,
+    type: m.type,
+    createdAt: iso(m.createdAt),
+    senderName: m.senderName ?? (m.senderId ? (store.users.get(m.senderId)?.name ?? null) : null),
+    deletedAt: isoOrNull(m.deletedAt),
+  };
+  if (m.deletedAt !== null) return { ...base, text: null, media: null, replyTo: null };
+  const media = m.mediaId ? store.media.get(m.mediaId) : undefined;
+  return {
+    ...base,
+    text: m.text,
+    media: m.mediaId ? { id: m.mediaId, mime: media?.contentType ?? null } : null,
+    durationMs: m.durationMs,
+    lat: m.lat,
+    lng: m.lng,
+    replyTo: replyView(store, m.replyToId),
+  };
+}
+
+/** A report as the guards read it, with its message in a shape of its own. */
+export function reportView(store: Store, r: ReportRecord) {
+  const m = store.chat.messages.get(r.messageId);
+  const sender = m?.senderId ? store.users.get(m.senderId) : undefined;
+  const reporter = store.users.get(r.reporterId);
+  return {
+    id: r.id,
+    reason: r.reason,
+    status: r.status,
+    createdAt: iso(r.createdAt),
+    conversationId: r.conversationId,
+    reporter: reporter ? { id: reporter.id, name: reporter.name } : null,
+    message: m
+      ? {
+          id: m.id,
+          type: m.type,
+          ...(m.deletedAt === null && m.text !== null ? { text: m.text } : {}),
+          deleted: m.deletedAt !== null,
+          createdAt: iso(m.createdAt),
+          sender: sender ? { id: sender.id, name: sender.name } : null,
+        }
+      : null,
+  };
+}
+
+export function postView(store: Store, p: ChannelPostRecord) {
+  const author = store.users.get(p.authorId);
+  return {
+    id: p.id,
+    channel: p.channel,
+    text: p.text,
+    createdAt: iso(p.createdAt),
+    ...(p.imageMediaId ? { imageUrl: publicMediaUrl(p.imageMediaId) } : {}),
+    ...(p.audience !== null ? { audience: [...p.audience] } : {}),
+    authorName: author?.name ?? null,
   };
 }

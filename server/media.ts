@@ -40,10 +40,10 @@ export function mayRead(user: User, item: MediaItem): boolean {
 function inUse(store: Store, id: string): boolean {
   for (const p of store.products.values()) if (p.imageMediaId === id) return true;
   for (const s of store.stores.values()) if (s.imageMediaId === id || s.galleryMediaIds.includes(id)) return true;
-  return false;
+  return store.chat.usesMedia(id);
 }
 
-/** Drops an upload that no store or dish uses any more; the seed's pictures stay. */
+/** Drops an upload that no store, dish, message or post uses any more; the seed's pictures stay. */
 export function releaseIfUnused(store: Store, id: string | null): void {
   const item = id === null ? undefined : store.media.get(id);
   if (item && item.ownerId !== null && !inUse(store, item.id)) store.media.delete(item.id);

@@ -25,6 +25,9 @@ export const roleAreas: ReadonlyArray<readonly [prefix: string, roles: readonly 
   ['/merchant/', ['MERCHANT', 'ADMIN', 'OWNER']],
 ];
 
+/** Routes inside a staff area that every signed-in user calls: reporting a message to the guards. */
+export const openInArea: ReadonlySet<string> = new Set(['POST /moderation/reports']);
+
 export function areaRoles(path: string): readonly Role[] | undefined {
   return roleAreas.find(([prefix]) => path === prefix.replace(/\/$/, '') || path.startsWith(prefix))?.[1];
 }
@@ -36,8 +39,9 @@ export const onlyFor = (...roles: Role[]) => ({ config: { roles } });
 export function checkDeclaredRoles(apiPrefix: string) {
   return function declaredRoles(route: RouteOptions): void {
     if (!route.url.startsWith(`${apiPrefix}/`)) return;
-    const area = areaRoles(route.url.slice(apiPrefix.length));
-    if (!area) return;
+    const path = route.url.slice(apiPrefix.length);
+    const area = areaRoles(path);
+    if (!area || (!route.config?.roles && openInArea.has(`${String(route.method)} ${path}`))) return;
     const declared = route.config?.roles;
     const where = `${String(route.method)} ${route.url}`;
     if (!declared) throw new Error(`${where} lies in an area of ${area.join(', ')}: declare the roles that may call it`);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { currentUser } from '../auth.ts';
+import { chatShowsMedia } from '../chatAccess.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
 import { mayRead, releaseUploadsOf, uploadRefusal, type MediaLimits } from '../media.ts';
@@ -73,6 +74,6 @@ export const mediaRoutes: FastifyPluginAsync<MediaRouteOptions> = async (app, { 
 
   app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
     const user = currentUser(request);
-    return sendMedia(reply, findMedia(ctx.store, request.params.id, (item) => mayRead(user, item)));
+    return sendMedia(reply, findMedia(ctx.store, request.params.id, (item) => mayRead(user, item) || chatShowsMedia(ctx.store, user, item.id)));
   });
 };

@@ -5,6 +5,7 @@ import { ApiCore } from './api/core';
 import { mapEndpoints } from './api/maps';
 import { mediaEndpoints } from './api/media';
 import { merchantEndpoints } from './api/merchant';
+import { moderationEndpoints } from './api/moderation';
 import { orderEndpoints } from './api/orders';
 
 export { mediaTypeFor } from './api/media';
@@ -18,6 +19,7 @@ const areas = {
   ...mapEndpoints,
   ...mediaEndpoints,
   ...chatEndpoints,
+  ...moderationEndpoints,
 };
 
 // callers see plain methods; `this` is the client they are called on

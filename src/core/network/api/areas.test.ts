@@ -7,11 +7,12 @@ import { chatEndpoints } from './chat';
 import { mapEndpoints } from './maps';
 import { mediaEndpoints } from './media';
 import { merchantEndpoints } from './merchant';
+import { moderationEndpoints } from './moderation';
 import { orderEndpoints } from './orders';
 
 describe('the client composed of its areas', () => {
   it('names each endpoint once, so no area quietly replaces another one', () => {
-    const names = [accountEndpoints, catalogEndpoints, orderEndpoints, merchantEndpoints, mapEndpoints, mediaEndpoints, chatEndpoints].flatMap(Object.keys);
+    const names = [accountEndpoints, catalogEndpoints, orderEndpoints, merchantEndpoints, mapEndpoints, mediaEndpoints, chatEndpoints, moderationEndpoints].flatMap(Object.keys);
     expect(names.length).toBe(new Set(names).size);
     const api = new ZarvApi(axios.create());
     for (const name of names) expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
