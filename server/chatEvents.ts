@@ -1,7 +1,7 @@
 // What changes a conversation and tells its listeners: a new message, a deletion, read marks.
 import { listenersOf } from './chatAccess.ts';
 import type { ConversationRecord, MessageRecord, MessageSide } from './chatData.ts';
-import { messageView, receiptsView, type ViewerSide } from './chatViews.ts';
+import { conversationStatus, messageView, receiptsView, type ViewerSide } from './chatViews.ts';
 import type { BackendContext } from './context.ts';
 import { releaseIfUnused } from './media.ts';
 import type { User } from './store.ts';
@@ -74,7 +74,8 @@ export function postMessage(ctx: BackendContext, c: ConversationRecord, author: 
     senderId: author?.user.id ?? null,
     createdAt: store.now(),
   });
-  const payload = { ...messageView(store, message), conversationId: c.id };
+  // the conversation's state rides along, so a close or a reopen (a system message) can be shown at once
+  const payload = { ...messageView(store, message), conversationId: c.id, conversationStatus: conversationStatus(store, c) };
   if (author) {
     // the sender has read everything up to their own message
     const readKey = author.side === 'customer' ? 'customerReadAt' : 'staffReadAt';

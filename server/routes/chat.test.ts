@@ -290,6 +290,13 @@ describe('live chat events', () => {
     expect(customer.named('chat:typing')).toEqual([]);
     expect(admin.named('chat:deleted')).toEqual([{ conversationId: 'c-support', id: sent.id }]);
     expect(courier.heard.filter(([e]) => e.startsWith('chat:'))).toEqual([]);
+
+    await call(b, 'POST', `${api}/chat/conversations/c-support/close`, { token: adminToken });
+    await settle();
+    expect(customer.named('chat:message').at(-1)).toMatchObject({ conversationId: 'c-support', type: 'SYSTEM', side: 'system', conversationStatus: 'CLOSED' });
+    // support's own note leaves nothing unread for support
+    const { body: inbox } = await call(b, 'GET', `${api}/chat/conversations`, { token: adminToken });
+    expect(inbox[0]).toMatchObject({ id: 'c-support', status: 'CLOSED', unread: 0 });
   });
 
   it('tell the peers of a conversation when a member comes online and goes', async () => {

@@ -280,8 +280,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return messageView(store, message);
   });
 
-  const staffNote = (c: ConversationRecord, text: string) =>
-    postMessage(ctx, c, null, { type: 'SYSTEM', text, mediaId: null, durationMs: null, lat: null, lng: null });
+  // support's own note of what it did: read by support from the start
+  const staffNote = (c: ConversationRecord, text: string) => {
+    const note = postMessage(ctx, c, null, { type: 'SYSTEM', text, mediaId: null, durationMs: null, lat: null, lng: null });
+    c.receipts.staffReadAt = Math.max(c.receipts.staffReadAt ?? note.createdAt, note.createdAt);
+  };
   function reopen(c: ConversationRecord, by: User | null) {
     c.status = 'OPEN';
     if (by) staffNote(c, 'أعاد فريق الدعم فتح المحادثة');
