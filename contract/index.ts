@@ -10,3 +10,4 @@ export * from './devices.ts';
 export * from './merchant.ts';
 export * from './orders.ts';
 export * from './promos.ts';
+export * from './orderControls.ts';
