@@ -16,6 +16,7 @@ import { appConfigRoutes } from './routes/appConfig.ts';
 import { artisanRequestRoutes } from './routes/artisanRequests.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { controlRoutes } from './routes/control.ts';
 import { moreControlRoutes } from './routes/moreControls.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -163,6 +164,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       for (const routes of [
         catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
         artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,
+        chatRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

@@ -18,6 +18,9 @@ const roomOf = (userId: string) => `user:${userId}`;
 /** What a signed-in client sent on its socket. */
 export type ClientEventListener = (userId: string, event: string, data: unknown) => void;
 
+/** A user's first live connection opened (true) or the last one ended (false). */
+export type PresenceListener = (userId: string, online: boolean) => void;
+
 /** The only event the app sends on its socket: that the user is typing in a conversation. */
 const clientEvents = ['chat:typing'];
 
@@ -25,6 +28,9 @@ export class Live {
   readonly io: Server;
   private readonly nsp: Namespace;
   private readonly clientListeners = new Set<ClientEventListener>();
+  private readonly presenceListeners = new Set<PresenceListener>();
+  /** When each user's last live connection ended. */
+  private readonly lastSeen = new Map<string, number>();
 
   constructor(httpServer: HttpServer, store: Store, allowOrigin: (origin: string) => boolean) {
     this.io = new Server(httpServer, {
@@ -50,10 +56,33 @@ export class Live {
     }
     const data: LiveSocketData = { userId: user.id, tokenKey: tokenKey(token) };
     socket.data = data;
+    const wasOnline = this.isOnline(user.id);
     void socket.join(roomOf(user.id));
     for (const event of clientEvents) {
       socket.on(event, (payload: unknown) => this.clientListeners.forEach((listener) => listener(user.id, event, payload)));
     }
+    socket.on('disconnect', () => {
+      if (this.isOnline(user.id)) return;
+      this.lastSeen.set(user.id, store.now());
+      this.presenceListeners.forEach((listener) => listener(user.id, false));
+    });
+    if (!wasOnline) this.presenceListeners.forEach((listener) => listener(user.id, true));
+  }
+
+  /** Hears a user come online (a first connection) or go offline (the last one ended); returns the unsubscribe. */
+  onPresence(listener: PresenceListener): () => void {
+    this.presenceListeners.add(listener);
+    return () => this.presenceListeners.delete(listener);
+  }
+
+  /** Whether the user holds a live connection now. */
+  isOnline(userId: string): boolean {
+    return (this.nsp.adapter.rooms.get(roomOf(userId))?.size ?? 0) > 0;
+  }
+
+  /** When the user's last live connection ended; null when none ended since the backend started. */
+  lastSeenAt(userId: string): number | null {
+    return this.lastSeen.get(userId) ?? null;
   }
 
   /** Hears what signed-in clients send; returns the unsubscribe. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, type ScryptCost } from './auth.ts';
+import { ChatData } from './chatData.ts';
 import type {
   AddressRecord,
   AppConfigRecord,
@@ -139,6 +140,8 @@ export class Store {
   appConfig!: AppConfigRecord;
   /** Features the health reply leaves out, set by tests to play an older backend. */
   droppedFeatures: string[] = [];
+  /** Conversations, channels and moderation. */
+  readonly chat = new ChatData();
 
   private readonly seed: SeedSnapshot;
 
@@ -184,6 +187,7 @@ export class Store {
     this.courierRatings.clear();
     for (const [userId, rating] of town.courierRatings) this.courierRatings.set(userId, rating);
     this.appConfig = town.appConfig;
+    this.chat.reset(this.now());
   }
 
   /** A new record id: the prefix and 12 random characters. */

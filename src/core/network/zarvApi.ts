@@ -1,5 +1,6 @@
 import { accountEndpoints } from './api/account';
 import { catalogEndpoints } from './api/catalog';
+import { chatEndpoints } from './api/chat';
 import { ApiCore } from './api/core';
 import { mapEndpoints } from './api/maps';
 import { mediaEndpoints } from './api/media';
@@ -16,6 +17,7 @@ const areas = {
   ...merchantEndpoints,
   ...mapEndpoints,
   ...mediaEndpoints,
+  ...chatEndpoints,
 };
 
 // callers see plain methods; `this` is the client they are called on

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ZarvApi } from '../zarvApi';
 import { accountEndpoints } from './account';
 import { catalogEndpoints } from './catalog';
+import { chatEndpoints } from './chat';
 import { mapEndpoints } from './maps';
 import { mediaEndpoints } from './media';
 import { merchantEndpoints } from './merchant';
@@ -10,7 +11,7 @@ import { orderEndpoints } from './orders';
 
 describe('the client composed of its areas', () => {
   it('names each endpoint once, so no area quietly replaces another one', () => {
-    const names = [accountEndpoints, catalogEndpoints, orderEndpoints, merchantEndpoints, mapEndpoints, mediaEndpoints].flatMap(Object.keys);
+    const names = [accountEndpoints, catalogEndpoints, orderEndpoints, merchantEndpoints, mapEndpoints, mediaEndpoints, chatEndpoints].flatMap(Object.keys);
     expect(names.length).toBe(new Set(names).size);
     const api = new ZarvApi(axios.create());
     for (const name of names) expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
