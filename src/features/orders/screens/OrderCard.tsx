@@ -22,6 +22,7 @@ import { useAction } from '../../../shared/useAction';
 import { useTr } from '../../../shared/useTr';
 import { useAppState } from '../../../state/StateRoot';
 import { useAppService, useUserService } from '../../../state/services';
+import { OrderContactBar } from '../../chat';
 import { vehicleLabels } from '../../work';
 import { orderListsService } from '../queries';
 import { RateOrderBanner, RatingChip, ReviewSummary } from '../ratings/RatingViews';
@@ -190,6 +191,7 @@ export const OrderCard = memo(function OrderCard({ order }: { readonly order: Se
             </span>
             <RatingChip rating={order.courierRating} ratingCount={order.courierRatingCount} fallback={tr('review.newCourier')} />
           </div>
+          <OrderContactBar orderId={order.id} phone={order.courierPhone} name={order.isTransport ? 'السائق' : 'المندوب'} showCall />
         </div>
       )}
 

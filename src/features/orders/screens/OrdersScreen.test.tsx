@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../../../data/user';
-import { fakeShare } from '../../../platform/fakes';
+import { fakeDialer, fakeShare } from '../../../platform/fakes';
 import { snackStore } from '../../../shared/snack';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { apiError as refusedWith } from '../../../test/apiErrors';
 import { apiError, deferred } from '../../../test/support';
 import OrdersScreen from './OrdersScreen';
 
@@ -24,6 +25,7 @@ function Where() {
 async function renderOrders(orders: unknown[], requests: unknown[] = []) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const share = fakeShare();
+  const dialer = fakeDialer();
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/orders']}>
@@ -34,7 +36,7 @@ async function renderOrders(orders: unknown[], requests: unknown[] = []) {
         <Where />
       </MemoryRouter>
     </IonApp>,
-    { platform: { share } },
+    { platform: { share, dialer } },
   );
   const { api } = app.state;
   const myOrders = vi.spyOn(api, 'myOrders').mockResolvedValue(orders);
@@ -46,7 +48,7 @@ async function renderOrders(orders: unknown[], requests: unknown[] = []) {
     ),
   );
   await waitFor(() => expect(screen.queryAllByRole('article').length + screen.queryAllByText('لا توجد طلبات حاليًا').length).toBeGreaterThan(0));
-  return { ...app, api, myOrders, myRequests, share };
+  return { ...app, api, myOrders, myRequests, share, dialer };
 }
 
 const card = (id: string) => screen.getByTestId(`order-${id}`);
@@ -265,6 +267,71 @@ describe('an artisan request card', () => {
     fireEvent.click(within(requestCard('quoted')).getByText('قبول'));
     await waitFor(() => expect(snack()).toBe('حدث خطأ، حاول مجددًا'));
     expect(t.myRequests).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('contacting the other party', () => {
+  const taken = order('o1', { status: 'ACCEPTED', courierId: 'c1', courier: { name: 'Karim', phone: '0666 00 00 02', courierRating: 4.25, courierRatingCount: 8 } });
+
+  it("opens the order's chat once, however often tapped, and calls the courier", async () => {
+    const t = await renderOrders([taken]);
+    expect(card('o1').textContent).toContain('4.3 (8)');
+    const reply = deferred<Record<string, unknown>>();
+    const open = vi.spyOn(t.api, 'openOrderChat').mockReturnValue(reply.promise);
+    const message = card('o1').querySelector('ion-button.contact-bar__message') as HTMLIonButtonElement;
+    expect(message.title).toBe('مراسلة المندوب');
+    fireEvent.click(message);
+    fireEvent.click(message);
+    await act(async () => reply.resolve({ id: 'c/9' }));
+    expect(open.mock.calls).toEqual([['o1']]);
+    expect(screen.getByTestId('where').textContent).toBe('/chat/c%2F9');
+  });
+
+  it.each([
+    [refusedWith(409, { message: 'no courier has taken the order yet' }), 'لم يقبل أي عامل توصيل الطلب بعد'],
+    [refusedWith(409, { message: 'the order is finished, its chat is closed' }), 'انتهى الطلب، المحادثة مغلقة'],
+    [new TypeError('no id'), 'تعذر فتح المحادثة'],
+  ])('a chat that cannot be opened (%s) says why and stays', async (failure, text) => {
+    const t = await renderOrders([taken]);
+    vi.spyOn(t.api, 'openOrderChat').mockRejectedValue(failure);
+    fireEvent.click(card('o1').querySelector('ion-button.contact-bar__message')!);
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(screen.getByTestId('where').textContent).toBe('/orders');
+  });
+
+  it('calls the courier, or the driver of a transport, by the digits of their number', async () => {
+    const t = await renderOrders([taken, order('t1', { type: 'TRANSPORT', status: 'ON_THE_WAY', courierId: 'c2', courier: { name: 'Rachid' } })]);
+    fireEvent.click(card('o1').querySelector('ion-button.contact-bar__call')!);
+    expect(t.dialer.opened).toEqual(['tel:0666000002']);
+    const driverCall = card('t1').querySelector('ion-button.contact-bar__call') as HTMLIonButtonElement;
+    expect(driverCall.title).toBe('اتصال بـالسائق');
+    fireEvent.click(driverCall);
+    expect(snack()).toBe('لا يوجد رقم هاتف');
+    expect(t.dialer.opened).toHaveLength(1);
+  });
+
+  it('has no contact for an order nobody took, or one that is over', async () => {
+    await renderOrders([order('waiting'), order('over', { status: 'DELIVERED', courierId: 'c1', courier: { name: 'Karim' } })]);
+    expect(document.querySelectorAll('.contact-bar')).toHaveLength(0);
+  });
+
+  it('messages and calls the artisan whose quote was accepted', async () => {
+    const t = await renderOrders([], [request('r1', { status: 'ACCEPTED', quotes: [quote('q1'), quote('q2', { accepted: true, artisan: { name: 'Yacine', phone: '0555000004' } })] })]);
+    const row = screen.getByTestId('request-r1').querySelector('.request-card__contact') as HTMLElement;
+    const open = vi.spyOn(t.api, 'openRequestChat').mockRejectedValueOnce(refusedWith(409, { message: 'the service is finished, its chat is closed' }));
+    fireEvent.click(button(row, 'مراسلة الحرفي'));
+    await waitFor(() => expect(snack()).toBe('انتهت الخدمة، المحادثة مغلقة'));
+    fireEvent.click(button(row, 'اتصال'));
+    expect(t.dialer.opened).toEqual(['tel:0555000004']);
+    open.mockResolvedValue({ id: 'c-7' });
+    fireEvent.click(button(row, 'مراسلة الحرفي'));
+    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/chat/c-7'));
+    expect(open).toHaveBeenLastCalledWith('r1');
+  });
+
+  it('shows no contact row while no quote is accepted', async () => {
+    await renderOrders([], [request('r1', { status: 'QUOTED', quotes: [quote('q1')] })]);
+    expect(document.querySelector('.request-card__contact')).toBeNull();
   });
 });
 

@@ -1,3 +1,5 @@
+import callIcon from '@material-symbols/svg-400/rounded/call.svg';
+import chatIcon from '@material-symbols/svg-400/rounded/chat.svg';
 import checkCircleIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import handymanIcon from '@material-symbols/svg-400/rounded/handyman.svg';
 import { IonButton, IonIcon } from '@ionic/react';
@@ -11,6 +13,7 @@ import { useAction } from '../../../shared/useAction';
 import { useTr } from '../../../shared/useTr';
 import { useAppState } from '../../../state/StateRoot';
 import { useUserService } from '../../../state/services';
+import { useCallNumber, useOpenChat } from '../../chat';
 import { orderListsService } from '../queries';
 import { StatusChip } from './StatusChip';
 
@@ -29,6 +32,7 @@ export const RequestCard = memo(function RequestCard({ request }: { readonly req
   // one acceptance at a time: the tag is the quote being accepted
   const action = useAction<string>();
   const open = isOpen(request);
+  const accepted = request.status === 'ACCEPTED' ? request.quotes.find((q) => q.accepted) : undefined;
 
   const accept = (quote: ArtisanQuoteView) =>
     action.run(() => api.acceptArtisanQuote(request.id, quote.id), {
@@ -42,6 +46,7 @@ export const RequestCard = memo(function RequestCard({ request }: { readonly req
 
   return (
     <article className={request.status === 'QUOTED' ? 'order-card order-card--quote' : 'order-card'} data-testid={`request-${request.id}`} data-status={request.status}>
+      {accepted && <ArtisanContact requestId={request.id} phone={accepted.phone} />}
       <header className="order-card__head">
         <span className="request-card__avatar" aria-hidden="true">
           <IonIcon icon={handymanIcon} />
@@ -92,3 +97,21 @@ export const RequestCard = memo(function RequestCard({ request }: { readonly req
     </article>
   );
 });
+
+/** Message or call the artisan whose quote was accepted. */
+function ArtisanContact({ requestId, phone }: { readonly requestId: string; readonly phone: string | null }) {
+  const chat = useOpenChat('request');
+  const call = useCallNumber();
+  return (
+    <div className="request-card__contact">
+      <IonButton className="request-card__message" disabled={chat.busy} onClick={() => void chat.open(requestId)}>
+        {chat.busy ? <Spinner size={20} stroke={2} slot="start" /> : <IonIcon icon={chatIcon} slot="start" aria-hidden="true" />}
+        <span lang="ar">مراسلة الحرفي</span>
+      </IonButton>
+      <IonButton fill="outline" className="request-card__call" onClick={() => call(phone)}>
+        <IonIcon icon={callIcon} slot="start" aria-hidden="true" />
+        <span lang="ar">اتصال</span>
+      </IonButton>
+    </div>
+  );
+}
