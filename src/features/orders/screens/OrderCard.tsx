@@ -37,14 +37,14 @@ const shareSubject = 'Travik';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:mm · dd/MM" in local time, on the 24-hour clock. */
-export const orderTime = (at: Date) => `${two(at.getHours())}:${two(at.getMinutes())} · ${two(at.getDate())}/${two(at.getMonth() + 1)}`;
+/** The time and the day an order was placed, "HH:mm" and "dd/MM" in local time, on the 24-hour clock. */
+const orderTime = (at: Date) => [`${two(at.getHours())}:${two(at.getMinutes())}`, `${two(at.getDate())}/${two(at.getMonth() + 1)}`] as const;
 
 /** A distance with at least one decimal: 3 reads 3.0, 12.75 stays 12.75. */
-export const distanceText = (km: number) => (Number.isInteger(km) ? km.toFixed(1) : String(km));
+const distanceText = (km: number) => (Number.isInteger(km) ? km.toFixed(1) : String(km));
 
 /** What the card's title says: the kind for an errand or a transport, else the store. */
-export function orderTitle(order: ServerOrder, tr: (key: TrKey) => string): string {
+function orderTitle(order: ServerOrder, tr: (key: TrKey) => string): string {
   if (order.isErrand) return tr('anything.title');
   if (order.isTransport) {
     const label = order.vehicle !== null && Object.hasOwn(vehicleLabels, order.vehicle) ? vehicleLabels[order.vehicle] : '';
@@ -126,9 +126,16 @@ export const OrderCard = memo(function OrderCard({ order }: { readonly order: Se
           <span className="order-card__title" dir="auto">
             {orderTitle(order, tr)}
           </span>
-          <span className="order-card__subtitle" dir={listLike ? 'auto' : undefined}>
-            {listLike ? (order.errandText ?? '') : `${orderTime(order.createdAt)} · ${order.itemCount} ${tr('cart.items')}`}
-          </span>
+          {listLike ? (
+            <span className="order-card__subtitle" dir="auto">
+              {order.errandText ?? ''}
+            </span>
+          ) : (
+            <span className="order-card__subtitle">
+              {/* each part keeps its own direction, so the parts follow the page's */}
+              <bdi>{orderTime(order.createdAt)[0]}</bdi> · <bdi>{orderTime(order.createdAt)[1]}</bdi> · <bdi>{`${order.itemCount} ${tr('cart.items')}`}</bdi>
+            </span>
+          )}
         </div>
         <StatusChip status={order.status} />
       </header>
@@ -163,8 +170,15 @@ export const OrderCard = memo(function OrderCard({ order }: { readonly order: Se
       {order.isTransport && order.pickupLine !== null && (
         <div className="order-card__pickup">
           <IonIcon icon={uploadIcon} aria-hidden="true" />
-          <span dir="auto">{order.pickupLine}</span>
-          {order.helpers >= 1 && <span>{` · ${order.helpers} عمال`}</span>}
+          <span>
+            <bdi>{order.pickupLine}</bdi>
+            {order.helpers >= 1 && (
+              <>
+                {' · '}
+                <bdi dir="rtl" lang="ar">{`${order.helpers} عمال`}</bdi>
+              </>
+            )}
+          </span>
         </div>
       )}
 

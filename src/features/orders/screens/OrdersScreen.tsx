@@ -56,6 +56,7 @@ export default function OrdersScreen() {
             <AsyncBody
               value={orders}
               skeletonHeight={150}
+              errorTitle={tr('auth.error')}
               onRetry={() => void lists?.invalidate('orders')}
               isEmpty={(list) => list.length === 0}
               empty={
@@ -80,6 +81,7 @@ export default function OrdersScreen() {
             <AsyncBody
               value={requests}
               skeletonHeight={150}
+              errorTitle={tr('auth.error')}
               onRetry={() => void lists?.invalidate('requests')}
               isEmpty={(list) => list.length === 0}
               empty={
