@@ -11,3 +11,4 @@ export * from './merchant.ts';
 export * from './orders.ts';
 export * from './promos.ts';
 export * from './chat.ts';
+export * from './orderControls.ts';

@@ -31,6 +31,8 @@ import { orderRoutes } from './routes/orders.ts';
 import { promoRoutes } from './routes/promos.ts';
 import { routingRoutes } from './routes/routing.ts';
 import { tileRoutes } from './routes/tiles.ts';
+import { trackRoutes } from './routes/track.ts';
+import { orderControlRoutes } from './routes/orderControls.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadSeed, Store } from './store.ts';
 import { validatorCompiler } from './validate.ts';
@@ -172,9 +174,11 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     { prefix: apiPrefix },
   );
   await app.register(tileRoutes);
+  await app.register(trackRoutes, { ctx });
   if (faults && requestLog) {
     await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
     await app.register(moreControlRoutes, { prefix: '/__control', ctx });
+    await app.register(orderControlRoutes, { prefix: '/__control', ctx });
   }
 
   app.addHook('preClose', async () => {

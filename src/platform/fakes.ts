@@ -10,6 +10,8 @@ import { memoryPreferences } from './preferences';
 import type { PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
+import type { ShareContent, ShareService } from './share';
+import type { Dialer } from './dialer';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
 
@@ -309,6 +311,37 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     facebook: standInFacebook(),
     sqlite: memorySqlite(),
     imageFiles: memoryFileStore(),
+    share: fakeShare(),
+    dialer: fakeDialer(),
     ...overrides,
+  };
+}
+
+/** A share sheet that records what it was given; `failWith` makes it fail. */
+export interface FakeShare extends ShareService {
+  shared: ShareContent[];
+  failWith: string | null;
+}
+
+export function fakeShare(): FakeShare {
+  const fake: FakeShare = {
+    shared: [],
+    failWith: null,
+    async share(content) {
+      if (fake.failWith) throw new Error(fake.failWith);
+      fake.shared.push({ ...content });
+    },
+  };
+  return fake;
+}
+
+/** A dialler that records the URIs it was asked to open. */
+export function fakeDialer(): Dialer & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    async open(uri) {
+      opened.push(uri);
+    },
   };
 }

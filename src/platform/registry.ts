@@ -13,6 +13,8 @@ import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './
 import { standInFacebook, standInGoogle, type FacebookLogin, type GoogleSignIn } from './signIn';
 import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
+import { capacitorShare, webShare, type ShareService } from './share';
+import { webDialer, type Dialer } from './dialer';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
@@ -38,6 +40,10 @@ export interface Platform {
   sqlite: SqliteService;
   /** Where cached network images are kept. */
   imageFiles: FileStore;
+  /** The system share sheet. */
+  share: ShareService;
+  /** The phone's dialler. */
+  dialer: Dialer;
 }
 
 function defaultPlatform(): Platform {
@@ -59,6 +65,9 @@ function defaultPlatform(): Platform {
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
       imageFiles: capacitorFileStore('images'),
+      share: capacitorShare,
+      // the web view hands a "tel:" link to the dialler itself
+      dialer: webDialer,
     };
   }
   return {
@@ -78,6 +87,8 @@ function defaultPlatform(): Platform {
     facebook: standInFacebook(),
     sqlite: webSqlite,
     imageFiles: cacheStorageFileStore('travik-images'),
+    share: webShare,
+    dialer: webDialer,
   };
 }
 

@@ -51,6 +51,7 @@ describe('ringing alert of a message', () => {
     ['an empty order id as absent', { type: 'NEW_JOB', orderId: '', requestId: 'R7' }, 'R7', '/work'],
     ['a job that also names a request, by the order', { type: 'NEW_JOB', orderId: 'A1', requestId: 'R7' }, 'A1', '/job/A1'],
     ['a request that names an order, to the work tab', { type: 'NEW_REQUEST', orderId: 'A1' }, 'A1', '/work'],
+    ['a job whose id would climb out of its page, to that job only', { type: 'NEW_JOB', orderId: '../admin?x#y' }, '../admin?x#y', '/job/..%2Fadmin%3Fx%23y'],
   ])('keys %s', (_, data, key, route) => {
     const alert = ringingAlertFor(data, now);
     expect(alert?.key).toBe(key);

@@ -31,9 +31,9 @@ export function alertIdFor(key: string): number {
   return hash & 0x7fffffff;
 }
 
-/** The route a tap on the alert opens. */
+/** The route a tap on the alert opens; the order id from the message is one escaped segment of it. */
 export function routeForAlert(data: AlertData): string {
-  return data.type === 'NEW_JOB' && given(data.orderId) ? `/job/${data.orderId}` : '/work';
+  return data.type === 'NEW_JOB' && given(data.orderId) ? `/job/${encodeURIComponent(data.orderId)}` : '/work';
 }
 
 export function isRingingAlert(data: AlertData): boolean {

@@ -4,3 +4,6 @@ export const routes: readonly FeatureRoute[] = [
   { path: '/chat', screen: pendingScreen('المحادثات') },
   { path: '/chat/:id', screen: pendingScreen('المحادثة') },
 ];
+
+export { OrderContactBar } from './contact/OrderContactBar';
+export { useCallNumber, useOpenChat } from './contact/useContact';

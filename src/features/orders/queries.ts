@@ -97,6 +97,11 @@ export class OrderLists {
     }
   }
 
+  /** Drops the list so that it is read afresh (a retry, or after the customer changed an order). */
+  invalidate(kind: ListKind): Promise<void> {
+    return this.scope.app.queryClient.invalidateQueries({ queryKey: keyOf(kind, this.scope.userId) });
+  }
+
   private onLive(event: LiveEvent): void {
     const { queryClient } = this.scope.app;
     for (const kind of ['orders', 'requests'] as const) {

@@ -10,3 +10,5 @@ export const routes: readonly FeatureRoute[] = [
   },
   { path: '/job/:id', screen: pendingScreen('الطلبية') },
 ];
+
+export { vehicleLabels } from './vehicleLabels';
