@@ -7,6 +7,7 @@ import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
+import { capacitorPhotoPicker, webPhotoPicker, type PhotoPicker } from './photoPicker';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
 import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
@@ -38,6 +39,8 @@ export interface Platform {
   sqlite: SqliteService;
   /** Where cached network images are kept. */
   imageFiles: FileStore;
+  /** Photos from the camera or the gallery. */
+  photos: PhotoPicker;
 }
 
 function defaultPlatform(): Platform {
@@ -59,6 +62,7 @@ function defaultPlatform(): Platform {
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
       imageFiles: capacitorFileStore('images'),
+      photos: capacitorPhotoPicker,
     };
   }
   return {
@@ -78,6 +82,7 @@ function defaultPlatform(): Platform {
     facebook: standInFacebook(),
     sqlite: webSqlite,
     imageFiles: cacheStorageFileStore('travik-images'),
+    photos: webPhotoPicker,
   };
 }
 
