@@ -1,6 +1,7 @@
 // The customer's requests for quotes from artisans.
 import Type, { type Static } from 'typebox';
 import { Choice, Latitude, Longitude, Paragraph } from './common.ts';
+import { RequestPhotos } from './orders.ts';
 
 export const trades = ['plumber', 'electrician', 'carpenter', 'painter', 'ac', 'mason'] as const;
 
@@ -10,6 +11,7 @@ export const ArtisanRequestBody = Type.Object(
     description: Paragraph(1000),
     lat: Latitude(),
     lng: Longitude(),
+    mediaIds: Type.Optional(RequestPhotos),
   },
   { additionalProperties: false },
 );

@@ -12,6 +12,16 @@ export const maxQuantity = 100;
 const refMax = 64;
 const errandTextMax = 1000;
 
+/** Photos one errand or artisan request may carry. */
+export const maxRequestPhotos = 4;
+
+/** Uploads of the caller's (POST /media) shown to whoever takes the request; each id once. */
+export const RequestPhotos = Type.Array(Type.String({ pattern: idPattern, description: 'a media id' }), {
+  minItems: 1,
+  maxItems: maxRequestPhotos,
+  description: `a list of 1 to ${maxRequestPhotos} media ids`,
+});
+
 /**
  * One cart line. A quantity is a number of pieces, or kilograms for a product sold by weight; the
  * backend checks it against the product's step (contract/cases/quantitySteps.ts).
@@ -56,6 +66,7 @@ export const ErrandBody = Type.Object(
     addressId: Text(refMax),
     errandText: Paragraph(errandTextMax),
     errandFrom: Text(200),
+    mediaIds: Type.Optional(RequestPhotos),
   },
   { additionalProperties: false },
 );

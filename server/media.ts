@@ -1,6 +1,7 @@
 // What the backend holds of uploaded media, and who may read it. Uploads live in memory, so what
 // one user and all users together may hold is bounded, and an upload is dropped as soon as
 // nothing uses it any more. The seed's pictures (no uploader) are never dropped.
+import { ApiError, validationError } from './errors.ts';
 import type { MediaItem, Store, User } from './store.ts';
 
 export interface MediaLimits {
@@ -52,4 +53,19 @@ export function releaseIfUnused(store: Store, id: string | null): void {
 /** Drops what a deleted account uploaded and nothing uses; its pictures still shown in a store stay. */
 export function releaseUploadsOf(store: Store, user: User): void {
   for (const item of uploads(store)) if (item.ownerId === user.id) releaseIfUnused(store, item.id);
+}
+
+/**
+ * The photos of an errand or an artisan request: pictures the caller uploaded, each named once.
+ * Someone else's upload, a town picture or an unknown id answer alike, so ids cannot be probed.
+ */
+export function ownPhotos(store: Store, user: User, ids: readonly string[] | undefined): string[] {
+  if (ids === undefined) return [];
+  if (new Set(ids).size !== ids.length) throw validationError(['mediaIds must not name a photo twice']);
+  for (const id of ids) {
+    const item = store.media.get(id);
+    if (!item || item.ownerId !== user.id) throw new ApiError(404, 'MEDIA_NOT_FOUND', 'no such uploaded picture');
+    if (!item.contentType.startsWith('image/')) throw new ApiError(400, 'NOT_AN_IMAGE', 'a request photo must be a picture');
+  }
+  return [...ids];
 }

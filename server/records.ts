@@ -125,6 +125,8 @@ export interface OrderRecord {
   deliveredAt: number | null;
   review: { storeRating: number | null; courierRating: number | null; comment: string | null; createdAt: number } | null;
   shareToken: string | null;
+  /** The customer's photos of an errand (their uploads). */
+  mediaIds?: string[];
 }
 
 export interface ArtisanQuoteRecord {
@@ -146,6 +148,8 @@ export interface ArtisanRequestRecord {
   status: 'OPEN' | 'QUOTED' | 'ACCEPTED';
   createdAt: number;
   quotes: ArtisanQuoteRecord[];
+  /** The customer's photos of the problem (their uploads). */
+  mediaIds?: string[];
 }
 
 export interface PromoRecord {

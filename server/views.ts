@@ -119,6 +119,7 @@ export function orderView(store: Store, o: OrderRecord) {
     discount: o.discount,
     promoCode: o.promoCode,
     deliveredAt: isoOrNull(o.deliveredAt),
+    mediaIds: [...(o.mediaIds ?? [])],
   };
 }
 
@@ -142,6 +143,7 @@ export function artisanRequestView(store: Store, r: ArtisanRequestRecord) {
         artisan: artisan ? { id: artisan.id, name: artisan.name, phone: q.accepted ? artisan.phone || null : null } : null,
       };
     }),
+    mediaIds: [...(r.mediaIds ?? [])],
   };
 }
 

@@ -3,6 +3,7 @@ import { ArtisanRequestBody } from '../../contract/index.ts';
 import { currentUser } from '../auth.ts';
 import type { RouteOptions } from '../context.ts';
 import { conflict, notFound } from '../errors.ts';
+import { ownPhotos } from '../media.ts';
 import { notify } from '../notify.ts';
 import { onlyFor } from '../roleGates.ts';
 import type { ArtisanRequestRecord } from '../records.ts';
@@ -16,10 +17,10 @@ export const artisanRequestRoutes: FastifyPluginAsyncTypebox<RouteOptions> = asy
 
   app.post('/artisan-requests', { ...customerOnly, schema: { body: ArtisanRequestBody } }, async (request, reply) => {
     const user = currentUser(request);
-    const { trade, description, lat, lng } = request.body;
+    const { trade, description, lat, lng, mediaIds } = request.body;
     const record: ArtisanRequestRecord = {
       id: store.newId('r'), customerId: user.id, trade, description: description.trim(), lat, lng,
-      status: 'OPEN', createdAt: store.now(), quotes: [],
+      status: 'OPEN', createdAt: store.now(), quotes: [], mediaIds: ownPhotos(store, user, mediaIds),
     };
     store.artisanRequests.set(record.id, record);
     for (const artisan of store.users.values()) {

@@ -8,6 +8,7 @@ import { currentUser } from '../auth.ts';
 import type { BackendContext, RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound, validationError } from '../errors.ts';
 import { deliveryFee, discountOn, estimateRoadKm } from '../geo.ts';
+import { ownPhotos } from '../media.ts';
 import { cancelOrder, notify, orderChanged, sweepExpiredOrders } from '../notify.ts';
 import { usablePromo } from '../promoRules.ts';
 import { onlyFor } from '../roleGates.ts';
@@ -115,6 +116,7 @@ function errand(ctx: BackendContext, user: User, body: ErrandBody): OrderRecord 
   order.type = 'ERRAND';
   order.errandText = body.errandText.trim();
   order.errandFrom = body.errandFrom.trim();
+  order.mediaIds = ownPhotos(ctx.store, user, body.mediaIds);
   // nobody knows yet how far the courier has to go
   order.status = 'AWAITING_QUOTE';
   return order;

@@ -6,6 +6,7 @@ import type { HapticsService } from './haptics';
 import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
 import type { LocationPermission, LocationService } from './location';
 import type { PermissionKind, PermissionStatus, PermissionsService } from './permissions';
+import { PhotoPickError, type PhotoPickFailure, type PhotoPicker, type PhotoSource, type PickedPhoto } from './photoPicker';
 import { memoryPreferences } from './preferences';
 import type { PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
@@ -313,6 +314,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     imageFiles: memoryFileStore(),
     share: fakeShare(),
     dialer: fakeDialer(),
+    photos: fakePhotoPicker(),
     ...overrides,
   };
 }
@@ -344,4 +346,36 @@ export function fakeDialer(): Dialer & { opened: string[] } {
       opened.push(uri);
     },
   };
+}
+
+/** What the fake picker answers next: a photo, the user backing out, or a failure of that kind. */
+export type FakePhotoAnswer = PickedPhoto | 'cancel' | PhotoPickFailure;
+
+export interface FakePhotoPicker extends PhotoPicker {
+  /** The sources asked for, in order. */
+  readonly calls: PhotoSource[];
+  /** Answers for the next picks, in order; once used up, every pick gives a small new photo. */
+  readonly answers: FakePhotoAnswer[];
+}
+
+/** A tiny valid PNG, different for each `n`, as a phone's picker would hand over a photo. */
+export function fakePhoto(n = 1, fileName = 'photo.png'): PickedPhoto {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, n & 0xff];
+  return { bytes: new Uint8Array(png), fileName };
+}
+
+export function fakePhotoPicker(answers: FakePhotoAnswer[] = []): FakePhotoPicker {
+  let made = 0;
+  const picker: FakePhotoPicker = {
+    calls: [],
+    answers,
+    async pick(source) {
+      picker.calls.push(source);
+      const answer = picker.answers.shift() ?? fakePhoto(++made);
+      if (answer === 'cancel') return null;
+      if (typeof answer === 'string') throw new PhotoPickError(answer, `fake ${answer}`);
+      return answer;
+    },
+  };
+  return picker;
 }

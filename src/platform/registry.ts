@@ -7,6 +7,7 @@ import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
+import { capacitorPhotoPicker, webPhotoPicker, type PhotoPicker } from './photoPicker';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
 import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
@@ -44,6 +45,8 @@ export interface Platform {
   share: ShareService;
   /** The phone's dialler. */
   dialer: Dialer;
+  /** Photos from the camera or the gallery. */
+  photos: PhotoPicker;
 }
 
 function defaultPlatform(): Platform {
@@ -68,6 +71,7 @@ function defaultPlatform(): Platform {
       share: capacitorShare,
       // the web view hands a "tel:" link to the dialler itself
       dialer: webDialer,
+      photos: capacitorPhotoPicker,
     };
   }
   return {
@@ -89,6 +93,7 @@ function defaultPlatform(): Platform {
     imageFiles: cacheStorageFileStore('travik-images'),
     share: webShare,
     dialer: webDialer,
+    photos: webPhotoPicker,
   };
 }
 

@@ -9,13 +9,15 @@ export interface PressableProps {
   /** What a screen reader says for the whole area, which it reads as one button. */
   readonly label: string;
   readonly className?: string;
+  /** For a choice among several (a tile of a grid): whether it is the chosen one. */
+  readonly selected?: boolean;
 }
 
 /**
  * Makes its content one tap target: it shrinks a little while pressed, and a completed tap clicks
  * the selection haptic, then calls `onTap`. Enter and Space tap it from a keyboard.
  */
-export function Pressable({ children, onTap, label, className }: PressableProps) {
+export function Pressable({ children, onTap, label, className, selected }: PressableProps) {
   const { tapFeedback } = useUiEnvironment();
   const [pressed, setPressed] = useState(false);
 
@@ -32,6 +34,7 @@ export function Pressable({ children, onTap, label, className }: PressableProps)
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-pressed={selected}
       className={className ? `zarv-pressable ${className}` : 'zarv-pressable'}
       data-pressed={pressed || undefined}
       onPointerDown={(event) => {

@@ -126,6 +126,12 @@ export const trKeys = [
   'work.chooseTrade', 'work.chooseTradeHint', 'work.sendQuote', 'work.price', 'work.message', 'work.quotes',
   'work.done', 'work.doneConfirm', 'work.limit', 'work.alreadyTaken', 'work.mustBeAvailable',
   'work.entrance', 'work.updated', 'work.rating',
+  // request
+  'request.removePhoto', 'request.photoLimit', 'request.photoDenied', 'request.noCamera',
+  'request.photoPickFailed', 'request.photoTooLarge', 'request.photoType', 'request.photoUpload',
+  'request.photoQuota', 'request.storageFull', 'request.photoGone', 'request.network', 'request.server',
+  'request.phoneRequired', 'request.addressGone', 'request.customersOnly', 'request.invalid',
+  'request.tooLong',
 ] as const;
 
 export type TrKey = (typeof trKeys)[number];

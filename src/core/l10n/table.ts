@@ -4,6 +4,7 @@ import { authTexts } from './texts/auth';
 import { chatTexts } from './texts/chat';
 import { ordersTexts } from './texts/orders';
 import { profileTexts } from './texts/profile';
+import { requestTexts } from './texts/requests';
 import { sharedTexts } from './texts/shared';
 import { shellTexts } from './texts/shell';
 import { shoppingTexts } from './texts/shopping';
@@ -23,4 +24,5 @@ export const table: { readonly [K in TrKey]: Texts } = {
   ...workTexts,
   ...taxiTexts,
   ...adminTexts,
+  ...requestTexts,
 };

@@ -1,6 +1,11 @@
 import { lazy } from 'react';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 
+// the form parts other features' forms use
+export { FormKey, FormKeyContext, useFormKey } from './formKey';
+export { LabeledField } from './screens/LabeledField';
+export { Validators, type FieldCheck } from './validators';
+
 export const routes: readonly FeatureRoute[] = [
   { path: '/login', screen: lazy(() => import('./screens/LoginScreen')), fade: true },
   { path: '/register', screen: lazy(() => import('./screens/RegisterScreen')), fade: true },

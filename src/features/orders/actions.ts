@@ -47,6 +47,9 @@ export async function ensureServerAddress(deps: Pick<OrderDeps, 'api' | 'userId'
 const isUnknownAddress = (error: unknown) =>
   error instanceof ApiException && error.statusCode === 404 && error.code === 'ADDRESS_NOT_FOUND';
 
+/** The photos key of a request body: only when there are photos. */
+const photos = (mediaIds: readonly string[]) => (mediaIds.length > 0 ? { mediaIds: [...mediaIds] } : {});
+
 /** Places every kind of order; each failure reaches the caller as the `ApiException` it is. */
 export class OrderActions {
   constructor(private readonly deps: OrderDeps) {}
@@ -96,9 +99,10 @@ export class OrderActions {
     void this.invalidate('orders');
   }
 
-  async placeErrand(what: string, from: string, address: Address): Promise<void> {
+  /** `mediaIds`: the errand's photos, uploaded first; none leaves the key out. */
+  async placeErrand(what: string, from: string, address: Address, mediaIds: readonly string[] = []): Promise<void> {
     await this.toAddress(address, (addressId) =>
-      this.deps.api().createOrder({ type: 'ERRAND', addressId, errandText: what, errandFrom: from }),
+      this.deps.api().createOrder({ type: 'ERRAND', addressId, errandText: what, errandFrom: from, ...photos(mediaIds) }),
     );
     void this.invalidate('orders');
   }
@@ -128,8 +132,14 @@ export class OrderActions {
     void this.invalidate('orders');
   }
 
-  async requestArtisan(trade: ArtisanRequestBody['trade'], description: string, address: Pick<Address, 'location'>): Promise<void> {
-    await this.deps.api().createArtisanRequest({ trade, description, lat: address.location.lat, lng: address.location.lng });
+  /** `mediaIds`: photos of the problem, uploaded first; none leaves the key out. */
+  async requestArtisan(
+    trade: ArtisanRequestBody['trade'],
+    description: string,
+    address: Pick<Address, 'location'>,
+    mediaIds: readonly string[] = [],
+  ): Promise<void> {
+    await this.deps.api().createArtisanRequest({ trade, description, lat: address.location.lat, lng: address.location.lng, ...photos(mediaIds) });
     void this.invalidate('requests');
   }
 }

@@ -116,18 +116,22 @@ describe('placing orders', () => {
     await t.actions.placeErrand('medicine', 'the pharmacy', savedHome);
     await t.actions.requestTransport(savedHome, 0, '', { lat: 35.1, lng: 4.1 }, '', 'VAN', 'a fridge');
     await t.actions.requestTransport(savedHome, 2, 'fragile', { lat: 35.1, lng: 4.1 }, 'the depot', 'TRUCK', 'boxes');
+    await t.actions.placeErrand('medicine', 'the pharmacy', savedHome, ['m-1', 'm-2']);
     const bodies = t.api.createOrder.mock.calls.map((c) => c[0]);
     expect(bodies[0]).toEqual({ storeId: 's1', addressId: 'a-home', errandText: 'bread' });
     expect(bodies[1]).toEqual({ type: 'ERRAND', addressId: 'a-home', errandText: 'medicine', errandFrom: 'the pharmacy' });
     expect(Object.keys(bodies[2]!)).toEqual(['type', 'addressId', 'vehicle', 'errandText', 'pickupLat', 'pickupLng', 'helpers']);
     expect(bodies[2]).toMatchObject({ helpers: 0 });
     expect(Object.keys(bodies[3]!)).toEqual(['type', 'addressId', 'vehicle', 'errandText', 'pickupLat', 'pickupLng', 'pickupLine', 'helpers', 'note']);
+    expect(bodies[4]).toEqual({ type: 'ERRAND', addressId: 'a-home', errandText: 'medicine', errandFrom: 'the pharmacy', mediaIds: ['m-1', 'm-2'] });
   });
 
   it('asks for an artisan at the address point without creating a server address', async () => {
     const t = await setup();
     await t.actions.requestArtisan('plumber', 'a leak', place(35.25, 4.2));
     expect(t.api.createArtisanRequest).toHaveBeenCalledWith({ trade: 'plumber', description: 'a leak', lat: 35.25, lng: 4.2 });
+    await t.actions.requestArtisan('mason', 'a crack', place(35.25, 4.2), ['m-1']);
+    expect(t.api.createArtisanRequest).toHaveBeenLastCalledWith({ trade: 'mason', description: 'a crack', lat: 35.25, lng: 4.2, mediaIds: ['m-1'] });
     expect(t.api.createAddress).not.toHaveBeenCalled();
   });
 
