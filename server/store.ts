@@ -139,6 +139,8 @@ export class Store {
   appConfig!: AppConfigRecord;
   /** Features the health reply leaves out, set by tests to play an older backend. */
   droppedFeatures: string[] = [];
+  /** How the next downloads of the app package go, set by tests (`times` null: every one). */
+  packageDelivery: { mode: 'whole' | 'interrupt' | 'stall' | 'unsized'; times: number | null } = { mode: 'whole', times: null };
 
   private readonly seed: SeedSnapshot;
 
@@ -162,6 +164,7 @@ export class Store {
     this.rateHits.clear();
     this.clockOffsetMs = 0;
     this.droppedFeatures = [];
+    this.packageDelivery = { mode: 'whole', times: null };
     this.loadTown();
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorAppInfo, webAppInfo, type AppInfoService } from './appInfo';
 import { capacitorAppLifecycle, webAppLifecycle, type AppLifecycleService } from './appLifecycle';
 import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
@@ -6,6 +7,7 @@ import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fil
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
+import { BrowserPackageInstaller, capacitorPackageInstaller, type PackageInstaller } from './packageInstaller';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
 import { capacitorPush, webPush, type PushService } from './push';
@@ -38,6 +40,10 @@ export interface Platform {
   sqlite: SqliteService;
   /** Where cached network images are kept. */
   imageFiles: FileStore;
+  /** The installed app's version name and build number. */
+  appInfo: AppInfoService;
+  /** Saving an app package and handing it to the system's installer. */
+  packageInstaller: PackageInstaller;
 }
 
 function defaultPlatform(): Platform {
@@ -59,6 +65,8 @@ function defaultPlatform(): Platform {
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
       imageFiles: capacitorFileStore('images'),
+      appInfo: capacitorAppInfo,
+      packageInstaller: capacitorPackageInstaller,
     };
   }
   return {
@@ -78,6 +86,8 @@ function defaultPlatform(): Platform {
     facebook: standInFacebook(),
     sqlite: webSqlite,
     imageFiles: cacheStorageFileStore('travik-images'),
+    appInfo: webAppInfo(),
+    packageInstaller: new BrowserPackageInstaller(),
   };
 }
 

@@ -1,0 +1,19 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBanners } from '../../updates';
+
+/** The home tab until its feed comes: the update and notice cards on top, then its title. */
+export function HomeScreen() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>الرئيسية</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <AppBanners />
+        <h2 className="pending-screen__title ion-padding">الرئيسية</h2>
+      </IonContent>
+    </IonPage>
+  );
+}
