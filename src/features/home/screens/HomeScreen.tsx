@@ -12,7 +12,9 @@ export function HomeScreen() {
       </IonHeader>
       <IonContent>
         <AppBanners />
-        <h2 className="pending-screen__title ion-padding">الرئيسية</h2>
+        <div className="ion-padding">
+          <h2 className="pending-screen__title">الرئيسية</h2>
+        </div>
       </IonContent>
     </IonPage>
   );
