@@ -76,7 +76,8 @@ export const AppConfigBody = Type.Object(
     latestVersion: Type.Optional(Type.Union([Text(40), Type.Null()])),
     latestBuild: Type.Optional(Type.Integer({ minimum: 0 })),
     minBuild: Type.Optional(Type.Integer({ minimum: 0 })),
-    apkUrl: Type.Optional(Type.Union([Text(500), Type.Null()])),
+    // any text, the empty one too: the app must cope with whatever a backend sends
+    apkUrl: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
     notice: Type.Optional(
       Type.Union([Type.Object({ id: Type.String(), text: Type.String() }, { additionalProperties: false }), Type.Null()], { description: '{id, text} or null' }),
     ),

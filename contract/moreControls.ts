@@ -13,3 +13,16 @@ export const OrderExpiryBody = Type.Object(
   { additionalProperties: false },
 );
 export type OrderExpiryBody = Static<typeof OrderExpiryBody>;
+
+/**
+ * How the next downloads of the app package go: whole, cut off half way, stalled after the
+ * first bytes, or whole without an announced size; `times` downloads, then whole again.
+ */
+export const AppPackageBody = Type.Object(
+  {
+    mode: Type.Union([Type.Literal('whole'), Type.Literal('interrupt'), Type.Literal('stall'), Type.Literal('unsized')]),
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+  },
+  { additionalProperties: false },
+);
+export type AppPackageBody = Static<typeof AppPackageBody>;

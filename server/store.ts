@@ -142,6 +142,8 @@ export class Store {
   droppedFeatures: string[] = [];
   /** Conversations, channels and moderation. */
   readonly chat = new ChatData();
+  /** How the next downloads of the app package go, set by tests (`times` null: every one). */
+  packageDelivery: { mode: 'whole' | 'interrupt' | 'stall' | 'unsized'; times: number | null } = { mode: 'whole', times: null };
 
   private readonly seed: SeedSnapshot;
 
@@ -165,6 +167,7 @@ export class Store {
     this.rateHits.clear();
     this.clockOffsetMs = 0;
     this.droppedFeatures = [];
+    this.packageDelivery = { mode: 'whole', times: null };
     this.loadTown();
   }
 

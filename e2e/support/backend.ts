@@ -78,6 +78,16 @@ export const controls = {
   sweep: async (page: Page): Promise<number> => ((await control(page, 'sweep')) as { cancelled: number }).cancelled,
   /** Adds a restaurant with a long menu of `count` dishes. */
   bigStore: (page: Page, id: string, count: number) => control(page, 'big-store', { id, count }),
+  /** What GET /app/config answers from now on: a field given replaces the current one, null clears it. */
+  setAppConfig: async (page: Page, config: { latestVersion?: string | null; latestBuild?: number; minBuild?: number; apkUrl?: string | null; notice?: { id: string; text: string } | null }) => {
+    const reply = await page.request.put(`${backend}/__control/app-config`, { data: config });
+    expect(reply.ok(), 'control app-config').toBeTruthy();
+  },
+  /** The next `times` downloads of the app package break off half way, stall, or come without a size. */
+  packageDownloads: async (page: Page, mode: 'whole' | 'interrupt' | 'stall' | 'unsized', times?: number) => {
+    const reply = await page.request.put(`${backend}/__control/app-package`, { data: times === undefined ? { mode } : { mode, times } });
+    expect(reply.ok(), 'control app-package').toBeTruthy();
+  },
 };
 
 /** Signs in through the API, as another device of the user would; answers the session token. */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { HealthFeaturesBody, OrderExpiryBody } from '../../contract/index.ts';
+import { AppPackageBody, HealthFeaturesBody, OrderExpiryBody } from '../../contract/index.ts';
 import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { orderChanged, sweepExpiredOrders } from '../notify.ts';
@@ -37,5 +37,12 @@ export const moreControlRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     const before = [...store.orders.values()].filter((o) => o.status === 'CANCELLED').length;
     sweepExpiredOrders(ctx);
     return { cancelled: [...store.orders.values()].filter((o) => o.status === 'CANCELLED').length - before };
+  });
+
+  // Makes the next downloads of the app package break off, stall or come without a size.
+  app.put('/app-package', { schema: { body: AppPackageBody } }, async (request) => {
+    const { mode, times } = request.body;
+    store.packageDelivery = { mode, times: mode === 'whole' ? null : (times ?? null) };
+    return { ok: true };
   });
 };

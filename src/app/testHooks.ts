@@ -3,6 +3,9 @@ import type { AppState } from '../state/appState';
 import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
 import type { AppLocale } from '../core/l10n';
 import { expectResult } from '../shared/navigation';
+import { BuildAppInfo } from '../platform/appInfo';
+import { BrowserPackageInstaller, type HandedPackage } from '../platform/packageInstaller';
+import { installedVersionKey } from '../features/updates/queries';
 import { testNavigate } from './router/testNavigation';
 
 /** What the end-to-end tests may look at; installed only by builds made with VITE_TEST_HOOKS. */
@@ -34,6 +37,10 @@ export interface TestHooks {
   pushRoute(path: string, extra?: unknown): void;
   /** Pushes a page as `pushRoute` does, for the value it closes with (undefined when left without one). */
   openForResult(path: string, extra?: unknown): Promise<unknown>;
+  /** Plays another installed version of the app (the browser's own is the build's) and reads it again. */
+  setInstalledVersion(name: string, build: string): Promise<void>;
+  /** The packages handed to the browser's stand-in for the package installer, oldest first. */
+  installedPackages(): HandedPackage[];
 }
 
 export function installTestHooks(state: AppState): void {
@@ -92,6 +99,14 @@ export function installTestHooks(state: AppState): void {
       const { resultId, result } = expectResult((history.state as { key?: string } | null)?.key ?? 'default');
       testNavigate()(path, { state: { extra, resultId } });
       return result;
+    },
+    async setInstalledVersion(name, build) {
+      if (state.platform.appInfo instanceof BuildAppInfo) state.platform.appInfo.play({ name, build });
+      await state.queryClient.invalidateQueries({ queryKey: installedVersionKey });
+    },
+    installedPackages() {
+      const installer = state.platform.packageInstaller;
+      return installer instanceof BrowserPackageInstaller ? [...installer.handed] : [];
     },
   };
   (window as unknown as { __travik: TestHooks }).__travik = hooks;

@@ -1,3 +1,4 @@
+import { BuildAppInfo } from './appInfo';
 import type { AppLifecycleService } from './appLifecycle';
 import type { AudioPlayer, AudioService } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
@@ -5,6 +6,7 @@ import { memoryFileStore } from './fileStoreAdapters';
 import type { HapticsService } from './haptics';
 import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
 import type { LocationPermission, LocationService } from './location';
+import type { OpenOutcome, PackageInstaller } from './packageInstaller';
 import type { PermissionKind, PermissionStatus, PermissionsService } from './permissions';
 import { PhotoPickError, type PhotoPickFailure, type PhotoPicker, type PhotoSource, type PickedPhoto } from './photoPicker';
 import { memoryPreferences } from './preferences';
@@ -315,6 +317,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     share: fakeShare(),
     dialer: fakeDialer(),
     photos: fakePhotoPicker(),
+    appInfo: new BuildAppInfo({ name: '0.1.0', build: '1' }),
+    packageInstaller: fakePackageInstaller(),
     ...overrides,
   };
 }
@@ -378,4 +382,46 @@ export function fakePhotoPicker(answers: FakePhotoAnswer[] = []): FakePhotoPicke
     },
   };
   return picker;
+}
+
+/** An installer a test sets up: whether installing is allowed (and becomes so when asked), and what opening answers. */
+export interface FakePackageInstaller extends PackageInstaller {
+  granted: boolean;
+  grantOnRequest: boolean;
+  openAnswer: OpenOutcome;
+  requests: number;
+  /** The files saved, by address, with their bytes. */
+  saved: Map<string, Uint8Array>;
+  /** The files handed to the installer, with their MIME types. */
+  opened: Array<{ file: string; mimeType: string }>;
+}
+
+export function fakePackageInstaller(setup: Partial<Pick<FakePackageInstaller, 'granted' | 'grantOnRequest' | 'openAnswer'>> = {}): FakePackageInstaller {
+  const installer: FakePackageInstaller = {
+    granted: true,
+    grantOnRequest: true,
+    openAnswer: { opened: true },
+    ...setup,
+    requests: 0,
+    saved: new Map(),
+    opened: [],
+    async canInstall() {
+      return installer.granted;
+    },
+    async requestInstall() {
+      installer.requests += 1;
+      if (installer.grantOnRequest) installer.granted = true;
+      return installer.granted;
+    },
+    async save(name, bytes) {
+      const file = `/cache/${name}`;
+      installer.saved.set(file, bytes.slice());
+      return file;
+    },
+    async open(file, mimeType) {
+      installer.opened.push({ file, mimeType });
+      return installer.openAnswer;
+    },
+  };
+  return installer;
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorAppInfo, webAppInfo, type AppInfoService } from './appInfo';
 import { capacitorAppLifecycle, webAppLifecycle, type AppLifecycleService } from './appLifecycle';
 import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
@@ -6,6 +7,7 @@ import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fil
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
+import { BrowserPackageInstaller, capacitorPackageInstaller, type PackageInstaller } from './packageInstaller';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
 import { capacitorPhotoPicker, webPhotoPicker, type PhotoPicker } from './photoPicker';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
@@ -47,6 +49,10 @@ export interface Platform {
   dialer: Dialer;
   /** Photos from the camera or the gallery. */
   photos: PhotoPicker;
+  /** The installed app's version name and build number. */
+  appInfo: AppInfoService;
+  /** Saving an app package and handing it to the system's installer. */
+  packageInstaller: PackageInstaller;
 }
 
 function defaultPlatform(): Platform {
@@ -72,6 +78,8 @@ function defaultPlatform(): Platform {
       // the web view hands a "tel:" link to the dialler itself
       dialer: webDialer,
       photos: capacitorPhotoPicker,
+      appInfo: capacitorAppInfo,
+      packageInstaller: capacitorPackageInstaller,
     };
   }
   return {
@@ -94,6 +102,8 @@ function defaultPlatform(): Platform {
     share: webShare,
     dialer: webDialer,
     photos: webPhotoPicker,
+    appInfo: webAppInfo(),
+    packageInstaller: new BrowserPackageInstaller(),
   };
 }
 
