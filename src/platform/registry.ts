@@ -4,6 +4,7 @@ import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
 import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
+import { capacitorImagePicker, webImagePicker, type ImagePicker } from './imagePicker';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
@@ -38,6 +39,8 @@ export interface Platform {
   sqlite: SqliteService;
   /** Where cached network images are kept. */
   imageFiles: FileStore;
+  /** Photos from the camera or the gallery. */
+  imagePicker: ImagePicker;
 }
 
 function defaultPlatform(): Platform {
@@ -59,6 +62,7 @@ function defaultPlatform(): Platform {
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
       imageFiles: capacitorFileStore('images'),
+      imagePicker: capacitorImagePicker,
     };
   }
   return {
@@ -78,6 +82,7 @@ function defaultPlatform(): Platform {
     facebook: standInFacebook(),
     sqlite: webSqlite,
     imageFiles: cacheStorageFileStore('travik-images'),
+    imagePicker: webImagePicker,
   };
 }
 
