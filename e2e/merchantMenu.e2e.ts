@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page, Response } from '@playwright/test';
 import { solidPng } from '../server/seedTown.ts';
 import { accounts, controls, display, expect, openInApp, signedInAs, snap, startAtHome, test, withoutRefusals, type LoggedRequest } from './support';
 import { weightsWithoutFace } from './support/fonts';
@@ -33,14 +33,23 @@ async function customerOnStore(browser: Browser) {
 async function customerRefreshes(page: Page) {
   const content = page.locator('.store-page:not(.ion-page-hidden) ion-content');
   await expect(content.locator('> ion-refresher[slot="fixed"].hydrated')).toHaveCount(1);
-  // a pull is felt only at the top of the page
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  // Ionic readies the gesture a moment after the element: pull again until one is felt
-  await expect(async () => {
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/stores/s-dar-diaf') && r.request().method() === 'GET', { timeout: 1500 });
-    await pullDown(page);
-    await reloaded;
-  }).toPass();
+  let reads = 0;
+  const count = (r: Response) => {
+    if (r.url().endsWith('/api/v1/stores/s-dar-diaf') && r.request().method() === 'GET') reads += 1;
+  };
+  page.on('response', count);
+  try {
+    // a pull is felt only at the top of the page, and Ionic readies the gesture a moment after
+    // the element: pull again until one is felt
+    await expect(async () => {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+      const before = reads;
+      await pullDown(page);
+      await expect.poll(() => reads, { timeout: 3000 }).toBeGreaterThan(before);
+    }).toPass({ timeout: 30_000 });
+  } finally {
+    page.off('response', count);
+  }
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.merchant-sheet.show-modal');
@@ -213,9 +222,12 @@ test('the menu page in light mode and in French, an empty menu, no store at all,
     const stores = (await reply.json()) as Array<Record<string, unknown>>;
     await route.fulfill({ response: reply, json: stores.map((s) => (s.id === 's-yasmine' ? { ...s, products: [] } : s)) });
   });
-  await pullDown(page);
   const yasmine = menu.getByRole('region', { name: 'حلويات ياسمين' });
-  await expect(yasmine.getByText('القائمة فارغة')).toBeVisible();
+  // pulled until Ionic feels the gesture, which it readies a moment after the page
+  await expect(async () => {
+    await pullDown(page);
+    await expect(yasmine.getByText('القائمة فارغة')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await yasmine.scrollIntoViewIfNeeded();
   await snap(page, `${shots}/empty-menu-light-fr.png`);
   expect(withoutRefusals(consoleErrors, 500)).toEqual([]);
