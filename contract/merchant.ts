@@ -1,6 +1,6 @@
 // The merchant's stores and menus.
 import Type, { type Static } from 'typebox';
-import { FreeParagraph, FreeText, Text } from './common.ts';
+import { Choice, FreeParagraph, FreeText, Text } from './common.ts';
 
 export const MerchantSetOpenBody = Type.Object({ isOpen: Type.Boolean() }, { additionalProperties: false });
 export type MerchantSetOpenBody = Static<typeof MerchantSetOpenBody>;
@@ -12,6 +12,8 @@ const dishFields = {
   section: FreeText(40),
   /** An uploaded picture; without one an edited dish keeps its photo. */
   imageMediaId: Type.Optional(Text(64)),
+  /** Sold by the piece or by the kilogram; a new dish without one goes by the piece, an edit keeps its own. */
+  unit: Type.Optional(Choice(['PIECE', 'KG'])),
 };
 
 /** The dish form: every field but the photo is sent each time. */

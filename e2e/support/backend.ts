@@ -16,6 +16,8 @@ export const accounts = {
   admin: { login: 'admin@travik.local', password: 'Control-desk-6' },
   /** An account without a phone number, which the app sends to complete it. */
   noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
+  /** Runs the restaurant "دار الضياف" and the sweets shop "حلويات ياسمين". */
+  merchant: { login: 'merchant@travik.local', password: 'Market-day-3' },
 } as const satisfies Record<string, Account>;
 
 /** One API call the test backend received, as `GET /__control/requests` lists it (path without /api/v1). */

@@ -62,7 +62,21 @@ describe('merchant menu', () => {
     expect((await call(b, 'DELETE', '/api/v1/merchant/products/p-lben', { token })).body).toEqual({ id: 'p-lben', deleted: true });
   });
 
+  it('sells a dish by the kilogram when asked; an edit without a unit keeps the one it had', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'MERCHANT');
+    const added = await call(b, 'POST', '/api/v1/merchant/stores/s-yasmine/products', { token, body: { ...dish, unit: 'KG' } });
+    expect(added.body).toMatchObject({ unit: 'KG' });
+    const kept = await call(b, 'PATCH', `/api/v1/merchant/products/${added.body.id}`, { token, body: { ...dish, price: 350 } });
+    expect(kept.body).toMatchObject({ unit: 'KG', price: 350 });
+    const byPiece = await call(b, 'PATCH', `/api/v1/merchant/products/${added.body.id}`, { token, body: { ...dish, unit: 'PIECE' } });
+    expect(byPiece.body).toMatchObject({ unit: 'PIECE' });
+    const customer = (await call(b, 'GET', '/api/v1/stores/s-yasmine', { token: await signIn(b) })).body;
+    expect(customer.products.find((p: { id: string }) => p.id === added.body.id)).toMatchObject({ unit: 'PIECE', price: 300 });
+  });
+
   it.each([
+    ['a unit the menu does not know', { ...dish, unit: 'LITRE' }],
     ['a price of 0', { ...dish, price: 0 }],
     ['a decimal price', { ...dish, price: 2.5 }],
     ['no section', { name: 'x', price: 1, description: '' }],
@@ -85,9 +99,11 @@ describe('merchant menu', () => {
     ] as const) {
       expect((await call(b, method, url, { token, body })).body.code).toBe('NOT_YOUR_STORE');
     }
-    const theirs = await upload(b, await signIn(b));
-    const res = await call(b, 'POST', '/api/v1/merchant/stores/s-yasmine/products', { token, body: { ...dish, imageMediaId: theirs } });
-    expect([res.status, res.body.code]).toEqual([404, 'MEDIA_NOT_FOUND']);
+    // someone else's upload, and a picture already public (another store's dish), are not theirs to attach
+    for (const theirs of [await upload(b, await signIn(b)), 'm-dish-pizza']) {
+      const res = await call(b, 'POST', '/api/v1/merchant/stores/s-yasmine/products', { token, body: { ...dish, imageMediaId: theirs } });
+      expect([res.status, res.body.code]).toEqual([404, 'MEDIA_NOT_FOUND']);
+    }
     expect((await call(b, 'GET', '/api/v1/merchant/stores', { token: await signIn(b) })).status).toBe(403);
   });
 });

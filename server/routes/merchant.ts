@@ -29,12 +29,13 @@ function ownProduct(store: Store, user: User, id: string): ProductRecord {
 }
 
 /**
- * A dish photo: a picture the merchant uploaded (or one already public). Attaching it makes
- * it public, since customers load dish pictures without a token.
+ * A dish photo: a picture the caller uploaded. Someone else's upload, public or not (another
+ * store's dish, the town's own pictures), is no photo of theirs to attach. Attaching it makes it
+ * public, since customers load dish pictures without a token.
  */
 function dishPhoto(store: Store, user: User, mediaId: string): string {
   const media = isId(mediaId) ? store.media.get(mediaId) : undefined;
-  if (!media || (!media.isPublic && media.ownerId !== user.id)) throw new ApiError(404, 'MEDIA_NOT_FOUND', 'no such uploaded picture');
+  if (!media || media.ownerId !== user.id) throw new ApiError(404, 'MEDIA_NOT_FOUND', 'no such uploaded picture');
   if (!media.contentType.startsWith('image/')) throw new ApiError(400, 'NOT_AN_IMAGE', 'a dish photo must be a picture');
   media.isPublic = true;
   return media.id;
@@ -82,7 +83,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
       if (store.productsOf(s.id).length >= maxProducts) throw conflict('TOO_MANY_PRODUCTS', `at most ${maxProducts} dishes per store`);
       const product: ProductRecord = {
         id: store.newId('p'), storeId: s.id, ...dishFields(request.body),
-        unit: 'PIECE', imageMediaId: imageMediaId !== undefined ? dishPhoto(store, user, imageMediaId) : null, available: true,
+        unit: request.body.unit ?? 'PIECE', imageMediaId: imageMediaId !== undefined ? dishPhoto(store, user, imageMediaId) : null, available: true,
       };
       store.products.set(product.id, product);
       return reply.code(201).send(productView(product, true));
@@ -105,6 +106,7 @@ export const merchantRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
       if (body.available !== undefined) product.available = body.available;
       if ('name' in body) {
         Object.assign(product, dishFields(body));
+        if (body.unit !== undefined) product.unit = body.unit;
         // without a new photo the dish keeps its picture; a replaced upload is let go
         if (body.imageMediaId !== undefined) {
           const previous = product.imageMediaId;

@@ -167,12 +167,17 @@ const shapes: Record<string, Shape> = {
     call: (a) => a.updateProduct('p-couscous', { name: 'كسكسي', price: 700, description: 'd', section: 's', imageMediaId: 'm-dish-pizza' }),
     method: 'PATCH', url: '/merchant/products/p-couscous',
     body: '{"name":"كسكسي","price":700,"description":"d","section":"s","imageMediaId":"m-dish-pizza"}',
+    // another store's picture is no upload of the merchant's
+    status: 404,
   },
   'updateProduct switching a dish off': {
     role: 'MERCHANT', call: (a) => a.updateProduct('p-couscous', { available: false }),
     method: 'PATCH', url: '/merchant/products/p-couscous', body: '{"available":false}',
   },
   'deleteProduct': { role: 'MERCHANT', call: (a) => a.deleteProduct('p-lben'), method: 'DELETE', url: '/merchant/products/p-lben' },
+  'deleteProduct, "/" and "." escaped': {
+    role: 'MERCHANT', call: (a) => a.deleteProduct('../stores/s-dar-diaf'), method: 'DELETE', url: '/merchant/products/..%2Fstores%2Fs-dar-diaf', status: 404,
+  },
   'routePlan': {
     call: (a) => a.routePlan(35.2133, 4.1806, 35.219, -4.5), method: 'GET', url: '/routing/plan?fromLat=35.2133&fromLng=4.1806&toLat=35.219&toLng=-4.5',
   },

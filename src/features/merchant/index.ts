@@ -1,5 +1,6 @@
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/merchant', screen: pendingScreen('قائمة المتجر'), gate: { roles: ['MERCHANT', 'ADMIN', 'OWNER'], otherwise: '/home' } },
+  { path: '/merchant', screen: lazy(() => import('./screens/MerchantScreen')), gate: { roles: ['MERCHANT', 'ADMIN', 'OWNER'], otherwise: '/home' } },
 ];

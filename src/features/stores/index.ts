@@ -1,2 +1,2 @@
 export { StoreCard, storeTransitionTag } from './screens/StoreCard';
-export { useStoreDetails } from './queries';
+export { refreshStoreData, useStoreDetails } from './queries';

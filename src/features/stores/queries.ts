@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import { useAppState } from '../../state/StateRoot';
@@ -34,4 +34,15 @@ export function useCatalog() {
 export function useStoreDetails(id: string) {
   const { api } = useAppState();
   return useQuery({ queryKey: storeKey(id), queryFn: () => loadStore(api, id), gcTime: 0 });
+}
+
+/**
+ * After a store or its menu changed on the backend: the catalogue and that store's page read
+ * again, now if they are shown, else at their next showing.
+ */
+export function refreshStoreData(queryClient: QueryClient, storeId: string): Promise<void> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: catalogKey }),
+    queryClient.invalidateQueries({ queryKey: storeKey(storeId) }),
+  ]).then(() => undefined);
 }
