@@ -239,9 +239,14 @@ export interface FakeLocation extends LocationService {
   /** The answer to a position request: a point, a failure, or none at all. */
   position: { lat: number; lng: number } | 'fail' | 'never';
   calls: string[];
+  /** Tells every running watch a new position (the test stands for the distance filter). */
+  move(point: { lat: number; lng: number }): void;
+  /** How many position watches are running. */
+  readonly watching: number;
 }
 
-export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationService | 'calls'>> = {}): FakeLocation {
+export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationService | 'calls' | 'move' | 'watching'>> = {}): FakeLocation {
+  const watches = new Set<(point: { lat: number; lng: number }) => void>();
   const fake: FakeLocation = {
     serviceEnabled: true,
     permission: 'granted',
@@ -268,6 +273,23 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
       if (answer === 'never') return new Promise(() => {});
       if (answer === 'fail') return Promise.reject(new Error('no position fix'));
       return Promise.resolve({ ...answer });
+    },
+    watchPosition({ distanceFilterM }, onPosition) {
+      fake.calls.push(`watch ${distanceFilterM}`);
+      const watch = (point: { lat: number; lng: number }) => onPosition({ ...point });
+      watches.add(watch);
+      return () => {
+        watches.delete(watch);
+      };
+    },
+    async openAppSettings() {
+      fake.calls.push('settings');
+    },
+    move(point) {
+      [...watches].forEach((watch) => watch(point));
+    },
+    get watching() {
+      return watches.size;
     },
   };
   return fake;
