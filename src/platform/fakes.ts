@@ -238,6 +238,8 @@ export interface FakeLocation extends LocationService {
   afterRequest: LocationPermission;
   /** The answer to a position request: a point, a failure, or none at all. */
   position: { lat: number; lng: number } | 'fail' | 'never';
+  /** Whether the device has a settings page for the app to open. */
+  settingsPage: boolean;
   calls: string[];
   /** Tells every running watch a new position (the test stands for the distance filter). */
   move(point: { lat: number; lng: number }): void;
@@ -252,6 +254,7 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
     permission: 'granted',
     afterRequest: 'granted',
     position: { lat: 35.2133, lng: 4.1806 },
+    settingsPage: true,
     ...setup,
     calls: [],
     async isServiceEnabled() {
@@ -284,6 +287,7 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
     },
     async openAppSettings() {
       fake.calls.push('settings');
+      return fake.settingsPage;
     },
     move(point) {
       [...watches].forEach((watch) => watch(point));

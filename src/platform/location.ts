@@ -27,8 +27,11 @@ export interface LocationService {
    * (the watch may go on). The returned function stops the watch.
    */
   watchPosition(options: { distanceFilterM: number }, onPosition: (point: GeoPoint) => void, onError?: (error: unknown) => void): () => void;
-  /** Opens the app's own page in the system settings, where its permissions are changed. */
-  openAppSettings(): Promise<void>;
+  /**
+   * Opens the app's own page in the system settings, where its permissions are changed; false
+   * where there is no such page to open (a browser keeps its site settings to itself).
+   */
+  openAppSettings(): Promise<boolean>;
 }
 
 /**
@@ -104,7 +107,7 @@ export const capacitorLocation: LocationService = {
     };
   },
   async openAppSettings() {
-    await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
   },
 };
 
@@ -189,7 +192,9 @@ export function browserLocation(apis: () => BrowserLocationApis = currentBrowser
       };
     },
     // a page cannot open the browser's settings for its site: the browser shows its own controls
-    async openAppSettings() {},
+    async openAppSettings() {
+      return false;
+    },
   };
 }
 

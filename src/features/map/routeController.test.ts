@@ -129,6 +129,15 @@ describe('a single route', () => {
     expect(state()).toMatchObject({ error: undefined, offersSettings: false });
   });
 
+  it('looks again at once where no settings page can be opened (a browser)', async () => {
+    const location = fakeLocation({ permission: 'deniedForever', settingsPage: false, position: me });
+    const { controller, state } = open(single, location);
+    await vi.waitFor(() => expect(state().offersSettings).toBe(true));
+    location.permission = 'granted';
+    controller.openSettings();
+    await vi.waitFor(() => expect(state().legs).toHaveLength(1));
+  });
+
   it('applies only the latest of two plans, whichever ends first', async () => {
     const { api, controller, location, state } = open(single);
     await vi.waitFor(() => expect(state().legs).toHaveLength(1));

@@ -88,6 +88,23 @@ export class RouteController extends Controller<RouteState> {
    */
   resumed(): void {
     if (this.disposed || !this.state.offersSettings) return;
+    this.lookAgain();
+  }
+
+  /** The settings button: where no settings page can be opened, looks again at once. */
+  openSettings(): void {
+    this.deps.location.openAppSettings().then(
+      (opened) => {
+        if (!opened && !this.disposed) this.lookAgain();
+      },
+      (error: unknown) => {
+        console.debug('opening the settings failed: ', error);
+        if (!this.disposed) this.lookAgain();
+      },
+    );
+  }
+
+  private lookAgain(): void {
     if (this.journey) void this.watchPosition();
     else if (this.state.myPosition === undefined) void this.startSingle();
     else void this.watchPosition();
@@ -98,10 +115,6 @@ export class RouteController extends Controller<RouteState> {
     if (this.journey) void this.loadJourney();
     else if (this.state.myPosition === undefined) void this.startSingle();
     else void this.planSingle();
-  }
-
-  openSettings(): void {
-    this.deps.location.openAppSettings().catch((error: unknown) => console.debug('opening the settings failed: ', error));
   }
 
   private fail(error: string, offersSettings = false): void {

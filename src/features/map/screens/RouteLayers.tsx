@@ -1,7 +1,7 @@
 import pinIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg';
 import storeIcon from '@material-symbols/svg-400/rounded/storefront-fill.svg';
 import L from 'leaflet';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { GeoPoint } from '../../../data/geo';
 import { isFirstStop, type RouteLeg } from '../routeRules';
 
@@ -74,6 +74,8 @@ function useLayers(map: L.Map | null, draw: (map: L.Map) => L.Layer[], deps: rea
  */
 export function RouteLayers({ map, drawing }: { readonly map: L.Map | null; readonly drawing: RouteDrawing }) {
   const { legs, area, store, start, destination, me } = drawing;
+  const dotRef = useRef<L.Marker | null>(null);
+  const position = useRef(me);
 
   useLayers(
     map,
@@ -111,7 +113,21 @@ export function RouteLayers({ map, drawing }: { readonly map: L.Map | null; read
     [store?.lat, store?.lng, start?.lat, start?.lng, destination?.lat, destination?.lng],
   );
 
-  useLayers(map, () => (me ? [marker(me, 'route-marker__me', 32, 'centre', undefined, 4)] : []), [me?.lat, me?.lng]);
+  // my position moves often: one marker, moved
+  const known = me !== undefined;
+  useEffect(() => {
+    position.current = me;
+    if (me) dotRef.current?.setLatLng(latLng(me));
+  }, [me]);
+  useEffect(() => {
+    if (!map || !known || !position.current) return;
+    const dot = marker(position.current, 'route-marker__me', 32, 'centre', undefined, 4).addTo(map);
+    dotRef.current = dot;
+    return () => {
+      dotRef.current = null;
+      dot.remove();
+    };
+  }, [map, known]);
 
   return null;
 }
