@@ -46,5 +46,7 @@ describe('journeys', () => {
     expect(errand).toEqual({ approximate: false, customer: { lat: 35.219, lng: 4.1702 }, legs: [] });
     expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered', { token: await signIn(b, 'COURIER') })).status).toBe(200);
     expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered', { token: await signIn(b, 'CUSTOMER', false) })).status).toBe(404);
+    expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered', { token: await signIn(b, 'ADMIN') })).status).toBe(404);
+    expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered')).status).toBe(401);
   });
 });

@@ -82,11 +82,11 @@ export const routingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
     return estimatePlan(from, to);
   });
 
-  // The order's customer, its courier and the staff may follow an order.
+  // Only the order's customer and its courier follow an order; to anyone else it does not exist.
   app.get<{ Params: { id: string } }>('/routing/journey/:id', async (request) => {
     const user = currentUser(request);
     const order = isId(request.params.id) ? store.orders.get(request.params.id) : undefined;
-    if (!order || (order.customerId !== user.id && order.courierId !== user.id && !staff.has(user.role))) throw notFound();
+    if (!order || (order.customerId !== user.id && order.courierId !== user.id)) throw notFound();
     return journey(store, order, order.courierId ? order.acceptPoint : null, false);
   });
 

@@ -244,15 +244,23 @@ export interface FakeLocation extends LocationService {
   afterRequest: LocationPermission;
   /** The answer to a position request: a point, a failure, or none at all. */
   position: { lat: number; lng: number } | 'fail' | 'never';
+  /** Whether the device has a settings page for the app to open. */
+  settingsPage: boolean;
   calls: string[];
+  /** Tells every running watch a new position (the test stands for the distance filter). */
+  move(point: { lat: number; lng: number }): void;
+  /** How many position watches are running. */
+  readonly watching: number;
 }
 
-export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationService | 'calls'>> = {}): FakeLocation {
+export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationService | 'calls' | 'move' | 'watching'>> = {}): FakeLocation {
+  const watches = new Set<(point: { lat: number; lng: number }) => void>();
   const fake: FakeLocation = {
     serviceEnabled: true,
     permission: 'granted',
     afterRequest: 'granted',
     position: { lat: 35.2133, lng: 4.1806 },
+    settingsPage: true,
     ...setup,
     calls: [],
     async isServiceEnabled() {
@@ -274,6 +282,24 @@ export function fakeLocation(setup: Partial<Omit<FakeLocation, keyof LocationSer
       if (answer === 'never') return new Promise(() => {});
       if (answer === 'fail') return Promise.reject(new Error('no position fix'));
       return Promise.resolve({ ...answer });
+    },
+    watchPosition({ distanceFilterM }, onPosition) {
+      fake.calls.push(`watch ${distanceFilterM}`);
+      const watch = (point: { lat: number; lng: number }) => onPosition({ ...point });
+      watches.add(watch);
+      return () => {
+        watches.delete(watch);
+      };
+    },
+    async openAppSettings() {
+      fake.calls.push('settings');
+      return fake.settingsPage;
+    },
+    move(point) {
+      [...watches].forEach((watch) => watch(point));
+    },
+    get watching() {
+      return watches.size;
     },
   };
   return fake;

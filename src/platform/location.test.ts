@@ -72,3 +72,39 @@ describe("Android's location states", () => {
     expect(fromCapacitorLocation(status)).toBe(expected);
   });
 });
+
+describe('watching the position in the browser', () => {
+  it('tells the first position and then only moves of at least the distance asked, until stopped', () => {
+    let tell: PositionCallback = () => {};
+    const cleared: number[] = [];
+    const location = browserLocation(() => ({
+      geolocation: {
+        getCurrentPosition() {},
+        watchPosition(ok) {
+          tell = ok;
+          return 7;
+        },
+        clearWatch: (id) => cleared.push(id),
+      },
+    }));
+    const seen: Array<{ lat: number; lng: number }> = [];
+    const stop = location.watchPosition({ distanceFilterM: 25 }, (p) => seen.push(p));
+    const at = (latitude: number) => tell({ coords: { latitude, longitude: 4.18 } } as GeolocationPosition);
+    at(35.2);
+    // about 22 m north, then about 28 m from the first point
+    at(35.2002);
+    at(35.20025);
+    at(35.2003);
+    expect(seen).toEqual([{ lat: 35.2, lng: 4.18 }, { lat: 35.20025, lng: 4.18 }]);
+    stop();
+    stop();
+    expect(cleared).toEqual([7]);
+  });
+
+  it('reports a browser without geolocation instead of failing', () => {
+    const errors: unknown[] = [];
+    browserLocation(() => ({}))
+      .watchPosition({ distanceFilterM: 25 }, () => {}, (e) => errors.push(e));
+    expect(errors).toHaveLength(1);
+  });
+});

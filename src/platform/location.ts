@@ -1,6 +1,7 @@
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation, type PermissionStatus as CapacitorLocationStatus } from '@capacitor/geolocation';
-import type { GeoPoint } from '../data/geo';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
+import { vincentyMetres, type GeoPoint } from '../data/geo';
 
 /**
  * The location permission as the map screens need it. `denied`: not allowed yet, a request may
@@ -20,6 +21,30 @@ export interface LocationService {
    * `timeoutMs`; callers that must not wait longer put their own limit around the call).
    */
   currentPosition(options: { timeoutMs: number }): Promise<GeoPoint>;
+  /**
+   * Positions as the device moves, at high accuracy: the first one, then each one at least
+   * `distanceFilterM` metres from the last one told. A failure of the stream is told to `onError`
+   * (the watch may go on). The returned function stops the watch.
+   */
+  watchPosition(options: { distanceFilterM: number }, onPosition: (point: GeoPoint) => void, onError?: (error: unknown) => void): () => void;
+  /**
+   * Opens the app's own page in the system settings, where its permissions are changed; false
+   * where there is no such page to open (a browser keeps its site settings to itself).
+   */
+  openAppSettings(): Promise<boolean>;
+}
+
+/**
+ * Neither the plugin nor the browser filters positions by distance: `listener` is told the first
+ * point and then only points at least `metres` from the last point it was told.
+ */
+export function distanceFiltered(metres: number, listener: (point: GeoPoint) => void): (point: GeoPoint) => void {
+  let last: GeoPoint | undefined;
+  return (point) => {
+    if (last !== undefined && !(vincentyMetres(last, point) >= metres)) return;
+    last = point;
+    listener(point);
+  };
 }
 
 /**
@@ -63,12 +88,33 @@ export const capacitorLocation: LocationService = {
     const { coords } = await CapacitorGeolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
     return { lat: coords.latitude, lng: coords.longitude };
   },
+  watchPosition({ distanceFilterM }, onPosition, onError) {
+    const tell = distanceFiltered(distanceFilterM, onPosition);
+    let stopped = false;
+    // the plugin names its watch only once it has started
+    const id = CapacitorGeolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (position, error) => {
+      if (stopped) return;
+      if (position) tell({ lat: position.coords.latitude, lng: position.coords.longitude });
+      else onError?.(error);
+    });
+    id.catch((error: unknown) => {
+      if (!stopped) onError?.(error);
+    });
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void id.then((watch) => CapacitorGeolocation.clearWatch({ id: watch })).catch(() => undefined);
+    };
+  },
+  async openAppSettings() {
+    return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+  },
 };
 
 /** The browser facilities the web implementation uses; either may be missing. */
 export interface BrowserLocationApis {
   permissions?: Pick<Permissions, 'query'>;
-  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'> & Partial<Pick<Geolocation, 'watchPosition' | 'clearWatch'>>;
 }
 
 const currentBrowserApis = (): BrowserLocationApis => {
@@ -126,6 +172,29 @@ export function browserLocation(apis: () => BrowserLocationApis = currentBrowser
       }
     },
     currentPosition: ({ timeoutMs }) => fix(apis().geolocation, timeoutMs),
+    watchPosition({ distanceFilterM }, onPosition, onError) {
+      const geolocation = apis().geolocation;
+      if (!geolocation?.watchPosition) {
+        onError?.(new Error('geolocation unavailable'));
+        return () => {};
+      }
+      const tell = distanceFiltered(distanceFilterM, onPosition);
+      const id = geolocation.watchPosition(
+        ({ coords }) => tell({ lat: coords.latitude, lng: coords.longitude }),
+        (error) => onError?.(positionError(error)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        geolocation.clearWatch?.(id);
+      };
+    },
+    // a page cannot open the browser's settings for its site: the browser shows its own controls
+    async openAppSettings() {
+      return false;
+    },
   };
 }
 

@@ -1,10 +1,15 @@
-import { lazyScreen, pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 const picker = () => import('./screens/MapPickerScreen');
+const route = () => import('./screens/RouteScreen');
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/map', screen: lazyScreen(picker, (m) => m.MapAddressScreen) },
   { path: '/map-point', screen: lazyScreen(picker, (m) => m.MapPointScreen) },
-  // without a route target the route page has nothing to show
-  { path: '/route', screen: pendingScreen('لا يوجد مكان محدد') },
+  // a route target as the extra; without one the page says that no place was given
+  { path: '/route', screen: lazyScreen(route, (m) => m.RouteScreen) },
 ];
+
+// what the job preview, the chat and the taxi screens use of the route screen
+export { useOpenRoute } from './openRoute';
+export { distanceText, routeLegFrom, routePoint, type RouteLeg, type RouteTarget } from './routeRules';

@@ -13,7 +13,7 @@ export class LocateTimeout extends Error {
 }
 
 /** `promise`, or a `LocateTimeout` failure once `ms` have passed without an answer. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new LocateTimeout(`no position within ${ms} ms`)), ms);

@@ -21,6 +21,8 @@ export interface MapCanvasProps {
   readonly onMove: (center: GeoPoint, gesture: boolean) => void;
   /** The end of a move, of a zoom, or of the glide after a drag. */
   readonly onMoveEnd: (center: GeoPoint) => void;
+  /** The map has been made (its box has a size): a screen may draw on it from now on. */
+  readonly onReady?: (map: L.Map) => void;
   readonly ref?: Ref<MapCamera>;
 }
 
@@ -38,13 +40,13 @@ const pointOf = (latLng: L.LatLng): GeoPoint => ({ lat: latLng.lat, lng: latLng.
  * out has none), and every later change of size (the keyboard, a rotation) puts the same point
  * back under the pin: the centre is what the user sees and confirms.
  */
-export function MapCanvas({ start, zoom, dark, onMove, onMoveEnd, ref }: MapCanvasProps) {
+export function MapCanvas({ start, zoom, dark, onMove, onMoveEnd, onReady, ref }: MapCanvasProps) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   // the map's listeners are bound once: they call whatever the screen passed last
-  const listeners = useRef({ onMove, onMoveEnd });
+  const listeners = useRef({ onMove, onMoveEnd, onReady });
   useEffect(() => {
-    listeners.current = { onMove, onMoveEnd };
+    listeners.current = { onMove, onMoveEnd, onReady };
   });
   const programmatic = useRef(false);
   // where the map is to open: the start, or a move asked for before the map was made
@@ -126,6 +128,7 @@ export function MapCanvas({ start, zoom, dark, onMove, onMoveEnd, ref }: MapCanv
       if (!m) {
         m = make();
         map.current = m;
+        listeners.current.onReady?.(m);
       } else if (moving) {
         resizeWaiting = true;
       } else {
