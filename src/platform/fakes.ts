@@ -4,7 +4,6 @@ import type { AudioPlayer, AudioService } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
 import { memoryFileStore } from './fileStoreAdapters';
 import type { HapticsService } from './haptics';
-import type { ImagePicker, ImagePickOptions, ImageSource } from './imagePicker';
 import type { LocalNotification, LocalNotificationService, NotificationChannel } from './localNotifications';
 import type { LocationPermission, LocationService } from './location';
 import type { OpenOutcome, PackageInstaller } from './packageInstaller';
@@ -322,29 +321,6 @@ export function fakeLifecycle(foreground = true): AppLifecycleService & { set(fo
   };
 }
 
-/** What a fake pick ends with: a picture's bytes, a cancel (null), or a failed pick. */
-export type FakePickAnswer = Uint8Array | null | 'fail';
-
-/** An image picker that answers from `answers`, oldest first (a cancel when none is left), and logs what was asked. */
-export interface FakeImagePicker extends ImagePicker {
-  answers: FakePickAnswer[];
-  asked: Array<{ source: ImageSource; options: ImagePickOptions }>;
-}
-
-export function fakeImagePicker(answers: FakePickAnswer[] = []): FakeImagePicker {
-  const fake: FakeImagePicker = {
-    answers,
-    asked: [],
-    async pick(source, options) {
-      fake.asked.push({ source, options });
-      const answer = fake.answers.shift() ?? null;
-      if (answer === 'fail') throw new Error('no picture could be read');
-      return answer;
-    },
-  };
-  return fake;
-}
-
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
@@ -369,7 +345,6 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     photos: fakePhotoPicker(),
     appInfo: new BuildAppInfo({ name: '0.1.0', build: '1' }),
     packageInstaller: fakePackageInstaller(),
-    imagePicker: fakeImagePicker(),
     ...overrides,
   };
 }

@@ -5,7 +5,6 @@ import { capacitorAudio, webAudio, type AudioService } from './audio';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
 import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
-import { capacitorImagePicker, webImagePicker, type ImagePicker } from './imagePicker';
 import { capacitorLocalNotifications, webLocalNotifications, type LocalNotificationService } from './localNotifications';
 import { capacitorLocation, webLocation, type LocationService } from './location';
 import { BrowserPackageInstaller, capacitorPackageInstaller, type PackageInstaller } from './packageInstaller';
@@ -54,8 +53,6 @@ export interface Platform {
   appInfo: AppInfoService;
   /** Saving an app package and handing it to the system's installer. */
   packageInstaller: PackageInstaller;
-  /** Photos from the camera or the gallery. */
-  imagePicker: ImagePicker;
 }
 
 function defaultPlatform(): Platform {
@@ -83,7 +80,6 @@ function defaultPlatform(): Platform {
       photos: capacitorPhotoPicker,
       appInfo: capacitorAppInfo,
       packageInstaller: capacitorPackageInstaller,
-      imagePicker: capacitorImagePicker,
     };
   }
   return {
@@ -108,7 +104,6 @@ function defaultPlatform(): Platform {
     photos: webPhotoPicker,
     appInfo: webAppInfo(),
     packageInstaller: new BrowserPackageInstaller(),
-    imagePicker: webImagePicker,
   };
 }
 

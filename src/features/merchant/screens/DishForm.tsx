@@ -9,7 +9,7 @@ import type { DishBody } from '../../../../contract';
 import { ApiException } from '../../../core/network/apiException';
 import { need } from '../../../data/json';
 import type { Product, ProductUnit } from '../../../data/store';
-import type { ImageSource } from '../../../platform/imagePicker';
+import type { PickedPhoto as Picked, PhotoSource } from '../../../platform/photoPicker';
 import { snackIcons } from '../../../shared/icons';
 import { NetImage } from '../../../shared/NetImage';
 import { showSnack } from '../../../shared/snack';
@@ -20,9 +20,6 @@ import {
   descriptionMax, dishBody, dishErrors, dishFieldsOf, nameMax, priceDigits, priceDigitsMax, sectionMax, type DishFields,
 } from '../dishForm';
 import type { ChangeOutcome } from '../menuChanges';
-
-/** How a picked photo is brought down before it is shown and sent. */
-export const photoPick = { maxWidth: 1400, maxHeight: 1400, quality: 82 } as const;
 
 export interface DishFormProps {
   /** The dish edited, or null for a new one. */
@@ -37,7 +34,7 @@ export interface DishFormProps {
 
 /** The photo uploaded from this form, for the bytes it was made of. */
 interface Uploaded {
-  readonly bytes: Uint8Array;
+  readonly photo: Picked;
   readonly id: string;
 }
 
@@ -51,7 +48,7 @@ export function DishForm({ existing, save, onSaving, onSaved }: DishFormProps) {
   const shown = useShown();
   const [fields, setFields] = useState<DishFields>(() => dishFieldsOf(existing));
   const [checked, setChecked] = useState(false);
-  const [photo, setPhoto] = useState<Uint8Array | null>(null);
+  const [photo, setPhoto] = useState<Picked | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const uploaded = useRef<Uploaded | null>(null);
@@ -59,25 +56,25 @@ export function DishForm({ existing, save, onSaving, onSaved }: DishFormProps) {
   const errors = checked ? dishErrors(fields) : {};
   const set = (change: Partial<DishFields>) => setFields((now) => ({ ...now, ...change }));
 
-  const pick = async (source: ImageSource) => {
+  const pick = async (source: PhotoSource) => {
     if (saving.current) return;
     // the latest pick wins over one still open
     const pickNo = ++picks.current;
     try {
-      const bytes = await platform.imagePicker.pick(source, photoPick);
-      if (bytes && shown() && pickNo === picks.current && !saving.current) setPhoto(bytes);
+      const picked = await platform.photos.pick(source);
+      if (picked && shown() && pickNo === picks.current && !saving.current) setPhoto(picked);
     } catch (error) {
       console.debug('picking a photo failed: ', error);
       if (shown()) showSnack('تعذر فتح الصورة', snackIcons.error);
     }
   };
 
-  /** The id of the picked photo's upload: the one made already for these bytes, else a new one. */
-  const uploadPhoto = async (bytes: Uint8Array): Promise<string | null> => {
-    if (uploaded.current?.bytes === bytes) return uploaded.current.id;
+  /** The id of the picked photo's upload: the one made already for this photo, else a new one. */
+  const uploadPhoto = async (picked: Picked): Promise<string | null> => {
+    if (uploaded.current?.photo === picked) return uploaded.current.id;
     try {
-      const id = need.text(await api.upload(bytes, 'dish.jpg'), 'id');
-      uploaded.current = { bytes, id };
+      const id = need.text(await api.upload(picked.bytes, picked.fileName), 'id');
+      uploaded.current = { photo: picked, id };
       return id;
     } catch (error) {
       if (!(error instanceof ApiException)) console.error('dish photo upload failed: ', error);
@@ -96,8 +93,7 @@ export function DishForm({ existing, save, onSaving, onSaved }: DishFormProps) {
     setBusy(true);
     let saved = false;
     try {
-      const bytes = photo;
-      const mediaId = bytes ? await uploadPhoto(bytes) : undefined;
+      const mediaId = photo ? await uploadPhoto(photo) : undefined;
       if (mediaId === null) return;
       const outcome = await save(dishBody(fields, mediaId));
       saved = outcome.ok;
@@ -119,7 +115,7 @@ export function DishForm({ existing, save, onSaving, onSaved }: DishFormProps) {
 
       <button type="button" className="merchant-form__photo" aria-label="صورة الطبق" disabled={busy} onClick={() => void pick('gallery')}>
         {photo ? (
-          <PickedPhoto bytes={photo} />
+          <PickedPhoto bytes={photo.bytes} />
         ) : existing?.imageUrl ? (
           <NetImage url={existing.imageUrl} icon={storefrontIcon} fit="cover" className="merchant-form__photo-image" />
         ) : (

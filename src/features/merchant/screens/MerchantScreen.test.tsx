@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiException';
 import { UserProfile } from '../../../data/user';
-import { fakeHaptics, fakeImagePicker, type FakePickAnswer } from '../../../platform/fakes';
+import { fakeHaptics, fakePhotoPicker, type FakePhotoAnswer } from '../../../platform/fakes';
 import { snackStore } from '../../../shared/snack';
 import { minimumSplashMs } from '../../../state/session';
 import { deferred } from '../../../test/apiErrors';
@@ -16,14 +16,14 @@ const dish = (id: string, name: string, more: JsonObject = {}): JsonObject => ({
 const diaf = (products: JsonObject[], more: JsonObject = {}): JsonObject => ({
   id: 's-diaf', name: 'دار الضياف', categoryId: 'restaurants', lat: 35.21, lng: 4.17, isOpen: true, products, ...more,
 });
-const photoBytes = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
+const photoBytes = (n: number): FakePhotoAnswer => ({ bytes: new Uint8Array([0xff, 0xd8, 0xff, n]), fileName: 'dish.jpg' });
 
 /**
  * The menu page for a signed-in merchant, over a stand-in for the backend that keeps `stores`
  * and changes them as the merchant's calls ask.
  */
-async function openMenu(stores: JsonObject[], { picks = [] as FakePickAnswer[], firstLoadFails = false } = {}) {
-  const picker = fakeImagePicker(picks);
+async function openMenu(stores: JsonObject[], { picks = [] as FakePhotoAnswer[], firstLoadFails = false } = {}) {
+  const picker = fakePhotoPicker(picks);
   const haptics = fakeHaptics();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
@@ -32,7 +32,7 @@ async function openMenu(stores: JsonObject[], { picks = [] as FakePickAnswer[], 
         <MerchantScreen />
       </MemoryRouter>
     </IonApp>,
-    { platform: { imagePicker: picker, haptics } },
+    { platform: { photos: picker, haptics } },
   );
   // the fresh state's session restore ends signed out after the splash's minimum: let it end first
   await vi.advanceTimersByTimeAsync(minimumSplashMs);
@@ -198,7 +198,7 @@ describe('MerchantScreen dish form', () => {
     await press('بالكيلو');
     await press('المعرض');
     await waitFor(() => expect(sheet()!.querySelector('img.merchant-form__photo-image')).not.toBeNull());
-    expect(picker.asked).toEqual([{ source: 'gallery', options: { maxWidth: 1400, maxHeight: 1400, quality: 82 } }]);
+    expect(picker.calls).toEqual(['gallery']);
 
     calls.add.mockRejectedValueOnce(apiError(400, 'VALIDATION')).mockRejectedValueOnce(apiError(409, 'TOO_MANY_PRODUCTS'));
     for (let refused = 1; refused <= 2; refused++) {
@@ -215,7 +215,7 @@ describe('MerchantScreen dish form', () => {
     ]);
 
     await press('الكاميرا');
-    await waitFor(() => expect(picker.asked.map((a) => a.source)).toEqual(['gallery', 'camera']));
+    await waitFor(() => expect(picker.calls).toEqual(['gallery', 'camera']));
     await press('حفظ');
     await waitFor(() => expect(snack()).toBe('تمت إضافة الطبق'));
     expect([calls.upload.mock.calls.map(([bytes, name]) => [bytes[3], name]), calls.add.mock.calls[2]?.[1]]).toEqual([
