@@ -10,3 +10,6 @@ export * from './devices.ts';
 export * from './merchant.ts';
 export * from './orders.ts';
 export * from './promos.ts';
+export * from './work.ts';
+export * from './taxi.ts';
+export * from './admin.ts';

@@ -29,6 +29,10 @@ import { promoRoutes } from './routes/promos.ts';
 import { routingRoutes } from './routes/routing.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { userRoutes } from './routes/users.ts';
+import { workRoutes } from './routes/work.ts';
+import { courierApplicationRoutes } from './routes/courierApplications.ts';
+import { taxiRoutes } from './routes/taxi.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { loadSeed, Store } from './store.ts';
 import { validatorCompiler } from './validate.ts';
 
@@ -161,6 +165,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       for (const routes of [
         catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
         artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,
+        workRoutes, courierApplicationRoutes, taxiRoutes, adminRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

@@ -15,6 +15,7 @@ import type {
 } from './records.ts';
 import { seedAccounts, seedMedia } from './seed.ts';
 import { seedTown, townMedia } from './seedTown.ts';
+import { seedWork, type WorkData } from './workData.ts';
 
 export const roles = ['CUSTOMER', 'COURIER', 'MERCHANT', 'ARTISAN', 'TAXI', 'ADMIN', 'GUARD', 'OWNER'] as const;
 export type Role = (typeof roles)[number];
@@ -139,6 +140,8 @@ export class Store {
   appConfig!: AppConfigRecord;
   /** Features the health reply leaves out, set by tests to play an older backend. */
   droppedFeatures: string[] = [];
+  /** Workers, taxi rides, courier applications and the audit log (workData.ts). */
+  work!: WorkData;
 
   private readonly seed: SeedSnapshot;
 
@@ -163,6 +166,7 @@ export class Store {
     this.clockOffsetMs = 0;
     this.droppedFeatures = [];
     this.loadTown();
+    this.work = seedWork(this);
   }
 
   private loadTown(): void {
