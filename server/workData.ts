@@ -196,7 +196,7 @@ export function seedWork(store: Store): WorkData {
     order({
       id: 'o-job-active', type: 'STORE', status: 'ACCEPTED', createdAt: now - 20 * minute, storeId: 's-nakhla',
       items: [{ productId: 'p-margherita', name: 'بيتزا مارغريتا', price: 500, unit: 'PIECE', quantity: 2 }],
-      subtotal: 1000, courierId: courier, acceptPoint: { lat: centreVille.lat, lng: centreVille.lng },
+      subtotal: 1000, courierId: courier2, acceptPoint: { lat: centreVille.lat, lng: centreVille.lng },
     }),
   ];
   for (const job of jobs) store.orders.set(job.id, job);

@@ -87,9 +87,10 @@ function promoView(store: Store, p: PromoRecord) {
   };
 }
 
-/** A code made up for the courier: the Latin letters of the name and the percentage, made unique. */
+/** A code made up for the courier: the Latin letters of the first name and the percentage, made unique. */
 function inventCode(store: Store, courier: User, percent: number): string {
-  const letters = courier.name.normalize('NFD').replace(/[^A-Za-z]/g, '').toUpperCase().slice(0, 8) || 'TRAVIK';
+  const first = courier.name.trim().split(/\s+/u)[0] ?? '';
+  const letters = first.normalize('NFD').replace(/[^A-Za-z]/g, '').toUpperCase().slice(0, 10) || 'TRAVIK';
   let code = `${letters}${percent}`;
   while (store.promos.has(code)) code = `${letters}${percent}${Math.floor(Math.random() * 900 + 100)}`;
   return code;

@@ -154,8 +154,8 @@ const shapes: Record<string, Shape> = {
     role: 'COURIER', call: (a) => a.quoteOrder('o-job-errand', 350), method: 'POST', url: '/orders/o-job-errand/quote', body: '{"deliveryFee":350}',
   },
   'setOrderStatus': {
-    role: 'COURIER', call: (a) => a.setOrderStatus('o-job-active', 'PREPARING'),
-    method: 'PATCH', url: '/orders/o-job-active/status', body: '{"status":"PREPARING"}',
+    role: 'COURIER', setup: () => as('COURIER', 'POST', '/orders/o-pending/claim'), call: (a) => a.setOrderStatus('o-pending', 'PREPARING'),
+    method: 'PATCH', url: '/orders/o-pending/status', body: '{"status":"PREPARING"}',
   },
   'setAvailability': { role: 'COURIER', call: (a) => a.setAvailability(false), method: 'PATCH', url: '/work/availability', body: '{"available":false}' },
   'setTrade': { role: 'ARTISAN', call: (a) => a.setTrade('painter'), method: 'PATCH', url: '/work/trade', body: '{"trade":"painter"}' },
@@ -178,7 +178,8 @@ const shapes: Record<string, Shape> = {
   'myCourierApplication': { role: 'CUSTOMER', call: (a) => a.myCourierApplication(), method: 'GET', url: '/courier-applications/me' },
   'submitCourierApplication': {
     role: 'CUSTOMER', call: (a) => a.submitCourierApplication(application), method: 'POST', url: '/courier-applications',
-    body: JSON.stringify(application),
+    // the test backend's log keeps no document number
+    body: JSON.stringify({ ...application, idNumber: '[redacted]' }),
   },
   'courierApplications': {
     role: 'ADMIN', call: (a) => a.courierApplications('REJECTED'), method: 'GET', url: '/admin/courier-applications?status=REJECTED',
