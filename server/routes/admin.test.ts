@@ -30,6 +30,7 @@ describe('who manages whom', () => {
     ['an admin changing the owner', 'ADMIN', owner, 'CUSTOMER', 403, 'CANNOT_MANAGE'],
     ['a role that does not exist', 'OWNER', customer, 'KING', 400, 'VALIDATION'],
     ['an unknown account', 'OWNER', 'u-nobody', 'CUSTOMER', 404, 'NOT_FOUND'],
+    ['a courier with a job on its way', 'ADMIN', courier2, 'CUSTOMER', 409, 'ACTIVE_JOBS'],
   ])('refuses %s', async (_, viewer, target, role, status, code) => {
     const b = await backend();
     const res = await api(b, await signIn(b, viewer), 'PATCH', `/admin/users/${target}/role`, { role });

@@ -115,7 +115,8 @@ function ownPicture(store: Store, user: User, mediaId: string): string {
   return media.id;
 }
 
-const running = new Set(['PENDING', 'AWAITING_QUOTE', 'ACCEPTED', 'PREPARING', 'ON_THE_WAY']);
+const onTheWay = new Set(['ACCEPTED', 'PREPARING', 'ON_THE_WAY']);
+const running = new Set(['PENDING', 'AWAITING_QUOTE', ...onTheWay]);
 
 /** The back office: figures, accounts, the audit log, courier promo codes and the town's stores. */
 export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
@@ -197,6 +198,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     const { role } = request.body;
     if (!grantableRoles(viewer).includes(role)) throw forbidden('ROLE_NOT_GRANTABLE', `you cannot make an account ${role}`);
     if (target.role !== role) {
+      // a courier's orders on their way, or a driver's ride, would be left with nobody to finish them
+      const carrying = [...store.orders.values()].some((o) => o.courierId === target.id && onTheWay.has(o.status));
+      const driving = [...store.work.rides.values()].some((r) => r.driverId === target.id && (r.status === 'ACCEPTED' || r.status === 'ONGOING'));
+      if (carrying || driving) throw conflict('ACTIVE_JOBS', 'the account has jobs under way');
       addAudit(store, 'ROLE', viewer, target, { from: target.role, to: role });
       target.role = role;
       workerOf(store, target.id).available = false;

@@ -55,7 +55,7 @@ const rows: Array<[method: string, url: string, body: object | undefined, ok: Ok
   ['GET', '/admin/users?role=TAXI', undefined, each(staff, 200)],
   ['GET', '/admin/users/u-courier', undefined, each(staff, 200)],
   ['POST', '/admin/users/u-courier-2/ban', { banned: true }, each(staff, 200)],
-  ['PATCH', '/admin/users/u-courier-2/role', { role: 'CUSTOMER' }, each(staff, 200)],
+  ['PATCH', '/admin/users/u-courier/role', { role: 'CUSTOMER' }, each(staff, 200)],
   ['PATCH', '/admin/users/u-taxi-2/taxi-vehicle', { plate: 'AB-123', model: 'Symbol', color: 'رمادي', seats: 4 }, each(staff, 200)],
   ['GET', '/admin/audit', undefined, { OWNER: 200 }],
   ['GET', '/admin/promos', undefined, each(staff, 200)],

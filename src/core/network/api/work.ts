@@ -35,8 +35,9 @@ export const workEndpoints = {
     return this.send('map', 'POST', path`/orders/${orderId}/quote`, { deliveryFee } satisfies QuoteOrderBody);
   },
 
-  async setOrderStatus(this: ApiCore, orderId: string, status: OrderStatusBody['status']) {
-    return this.send('map', 'PATCH', path`/orders/${orderId}/status`, { status } satisfies OrderStatusBody);
+  /** `status` is the job's "nextStatus" as the backend sent it; the backend refuses any other. */
+  async setOrderStatus(this: ApiCore, orderId: string, status: string) {
+    return this.send('map', 'PATCH', path`/orders/${orderId}/status`, { status } as OrderStatusBody);
   },
 
   setAvailability(this: ApiCore, available: boolean) {
