@@ -12,3 +12,6 @@ export * from './orders.ts';
 export * from './promos.ts';
 export * from './chat.ts';
 export * from './orderControls.ts';
+export * from './work.ts';
+export * from './taxi.ts';
+export * from './admin.ts';

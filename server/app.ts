@@ -34,6 +34,10 @@ import { tileRoutes } from './routes/tiles.ts';
 import { trackRoutes } from './routes/track.ts';
 import { orderControlRoutes } from './routes/orderControls.ts';
 import { userRoutes } from './routes/users.ts';
+import { workRoutes } from './routes/work.ts';
+import { courierApplicationRoutes } from './routes/courierApplications.ts';
+import { taxiRoutes } from './routes/taxi.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { loadSeed, Store } from './store.ts';
 import { validatorCompiler } from './validate.ts';
 
@@ -167,6 +171,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
         catalogRoutes, addressRoutes, deviceRoutes, notificationRoutes, appConfigRoutes, orderRoutes,
         artisanRequestRoutes, promoRoutes, favoriteRoutes, merchantRoutes, routingRoutes,
         chatRoutes, channelRoutes, moderationRoutes,
+        workRoutes, courierApplicationRoutes, taxiRoutes, adminRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

@@ -113,6 +113,11 @@ export class Live {
     this.nsp.disconnectSockets(true);
   }
 
+  /** Whether the user has a live connection open now. */
+  isConnected(userId: string): boolean {
+    return (this.nsp.adapter.rooms.get(roomOf(userId))?.size ?? 0) > 0;
+  }
+
   /** Ends every live connection; the HTTP server itself is closed by Fastify. */
   close(): void {
     this.io.local.disconnectSockets(true);

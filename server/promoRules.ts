@@ -15,3 +15,13 @@ export function usablePromo(store: Store, user: User, typed: string): PromoRecor
   if (promo.maxUses !== null && promo.usedBy.length >= promo.maxUses) throw new ApiError(409, 'PROMO_EXHAUSTED', 'promo code has reached its limit');
   return promo;
 }
+
+export type PromoStatus = 'ACTIVE' | 'CANCELLED' | 'EXPIRED' | 'EXHAUSTED';
+
+/** Where a code stands: cancelled by the back office, past its date, out of uses, or usable. */
+export function promoStatus(store: Store, promo: PromoRecord): PromoStatus {
+  if (!promo.active) return 'CANCELLED';
+  if (promo.expiresAt !== null && promo.expiresAt <= store.now()) return 'EXPIRED';
+  if (promo.maxUses !== null && promo.usedBy.length >= promo.maxUses) return 'EXHAUSTED';
+  return 'ACTIVE';
+}

@@ -145,7 +145,8 @@ export interface ArtisanRequestRecord {
   description: string;
   lat: number;
   lng: number;
-  status: 'OPEN' | 'QUOTED' | 'ACCEPTED';
+  /** DONE: the artisan whose quote was accepted has declared the work finished. */
+  status: 'OPEN' | 'QUOTED' | 'ACCEPTED' | 'DONE';
   createdAt: number;
   quotes: ArtisanQuoteRecord[];
   /** The customer's photos of the problem (their uploads). */

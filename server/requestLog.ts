@@ -1,6 +1,6 @@
 // The test backend's record of the API calls it received, so tests can check what the app
 // sends: verb, path with its query string exactly as received, body text and content type.
-// Passwords and sign-in tokens are masked before a body is kept: the log is open to anyone
+// Passwords, sign-in tokens and identity document numbers are masked before a body is kept: the log is open to anyone
 // who can reach the test backend.
 
 export interface LoggedRequest {
@@ -14,7 +14,7 @@ export interface LoggedRequest {
 const limit = 500;
 
 /** The keys whose values are secrets, wherever they stand in a JSON body. */
-const secretKeys = new Set(['password', 'idToken', 'accessToken', 'limitedToken']);
+const secretKeys = new Set(['password', 'idToken', 'accessToken', 'limitedToken', 'idNumber']);
 const masked = '[redacted]';
 
 /**

@@ -28,6 +28,11 @@ export const seedUserIds = {
   // Signs in without a phone, so the app asks for one.
   noPhone: 'u-nophone',
   banned: 'u-banned',
+  // The work side: an applicant, the customer whose orders are the open jobs, a second courier and a taxi driver without a car.
+  applicant: 'u-applicant',
+  customer2: 'u-customer-2',
+  courier2: 'u-courier-2',
+  taxi2: 'u-taxi-2',
 } as const;
 
 export const seedAccounts: ReadonlyArray<SeedAccount> = [
@@ -41,6 +46,10 @@ export const seedAccounts: ReadonlyArray<SeedAccount> = [
   { id: seedUserIds.owner, role: 'OWNER', name: 'Farid Lounis', email: 'owner@travik.local', phone: '0666000008', password: 'Town-keys-8', points: 0 },
   { id: seedUserIds.noPhone, role: 'CUSTOMER', name: 'Sara Belkacem', email: 'nophone@travik.local', phone: '', password: 'Blue-door-9', points: 0 },
   { id: seedUserIds.banned, role: 'CUSTOMER', name: 'Walid Saadi', email: 'banned@travik.local', phone: '0555000010', password: 'Closed-gate-10', points: 0, banned: true },
+  { id: seedUserIds.courier2, role: 'COURIER', name: 'Sofiane Rahmani', email: 'courier2@travik.local', phone: '0666000011', password: 'Sand-dune-11', points: 0 },
+  { id: seedUserIds.applicant, role: 'CUSTOMER', name: 'Hana Zerrouki', email: 'applicant@travik.local', phone: '0555000012', password: 'Palm-grove-12', points: 40 },
+  { id: seedUserIds.customer2, role: 'CUSTOMER', name: 'Mourad Djebbar', email: 'customer2@travik.local', phone: '0777000013', password: 'Old-well-13', points: 15 },
+  { id: seedUserIds.taxi2, role: 'TAXI', name: 'Bilal Kerrouche', email: 'taxi2@travik.local', phone: '0666000014', password: 'Night-road-14', points: 0 },
 ];
 
 export interface SeedMedia {

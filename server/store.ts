@@ -16,6 +16,7 @@ import type {
 } from './records.ts';
 import { seedAccounts, seedMedia } from './seed.ts';
 import { seedTown, townMedia } from './seedTown.ts';
+import { seedWork, type WorkData } from './workData.ts';
 
 export const roles = ['CUSTOMER', 'COURIER', 'MERCHANT', 'ARTISAN', 'TAXI', 'ADMIN', 'GUARD', 'OWNER'] as const;
 export type Role = (typeof roles)[number];
@@ -144,6 +145,8 @@ export class Store {
   readonly chat = new ChatData();
   /** How the next downloads of the app package go, set by tests (`times` null: every one). */
   packageDelivery: { mode: 'whole' | 'interrupt' | 'stall' | 'unsized'; times: number | null } = { mode: 'whole', times: null };
+  /** Workers, taxi rides, courier applications and the audit log (workData.ts). */
+  work!: WorkData;
 
   private readonly seed: SeedSnapshot;
 
@@ -169,6 +172,7 @@ export class Store {
     this.droppedFeatures = [];
     this.packageDelivery = { mode: 'whole', times: null };
     this.loadTown();
+    this.work = seedWork(this);
   }
 
   private loadTown(): void {

@@ -49,3 +49,12 @@ export async function signIn(b: Backend, role = 'CUSTOMER', withPhone = true): P
   if (res.status !== 200) throw new Error(`sign-in as ${role} answered ${res.status}`);
   return (res.body as { token: string }).token;
 }
+
+/** Signs in as the seeded account of that id (accounts beyond the first of each role). */
+export async function signInAs(b: Backend, id: string): Promise<string> {
+  const a = seedAccounts.find((s) => s.id === id);
+  if (!a) throw new Error(`no seeded account ${id}`);
+  const res = await call(b, 'POST', '/api/v1/auth/login', { body: { login: a.email, password: a.password } });
+  if (res.status !== 200) throw new Error(`sign-in as ${id} answered ${res.status}`);
+  return (res.body as { token: string }).token;
+}

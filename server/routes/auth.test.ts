@@ -189,7 +189,7 @@ describe('POST /auth/google and /auth/facebook', () => {
         expect([res.status, res.body.code]).toEqual([409, 'EMAIL_TAKEN']);
       }
       const users = (await call(b, 'GET', '/__control/users')).body as unknown[];
-      expect(users).toHaveLength(10);
+      expect(users).toHaveLength(seedAccounts.length);
     },
   );
 

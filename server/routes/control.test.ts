@@ -88,7 +88,7 @@ describe('control: reset', () => {
     expect((await call(b, 'GET', '/api/v1/health')).status).toBe(200);
     expect((await call(b, 'GET', '/api/v1/users/me', { token })).status).toBe(401);
     const ids = ((await call(b, 'GET', '/__control/users')).body as { id: string }[]).map((u) => u.id);
-    expect(ids).toEqual(['u-customer', 'u-courier', 'u-merchant', 'u-artisan', 'u-taxi', 'u-admin', 'u-guard', 'u-owner', 'u-nophone', 'u-banned']);
+    expect(ids).toEqual(['u-customer', 'u-courier', 'u-merchant', 'u-artisan', 'u-taxi', 'u-admin', 'u-guard', 'u-owner', 'u-nophone', 'u-banned', 'u-courier-2', 'u-applicant', 'u-customer-2', 'u-taxi-2']);
   });
 });
 

@@ -7,8 +7,12 @@ import { mediaEndpoints } from './api/media';
 import { merchantEndpoints } from './api/merchant';
 import { moderationEndpoints } from './api/moderation';
 import { orderEndpoints } from './api/orders';
+import { workEndpoints } from './api/work';
+import { taxiEndpoints } from './api/taxi';
+import { adminEndpoints } from './api/admin';
 
 export { mediaTypeFor } from './api/media';
+export type { StoreForm } from './api/admin';
 
 // One module per backend area; the client callers see is all of them on one object.
 const areas = {
@@ -20,6 +24,9 @@ const areas = {
   ...mediaEndpoints,
   ...chatEndpoints,
   ...moderationEndpoints,
+  ...workEndpoints,
+  ...taxiEndpoints,
+  ...adminEndpoints,
 };
 
 // callers see plain methods; `this` is the client they are called on
