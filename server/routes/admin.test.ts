@@ -15,7 +15,7 @@ describe('who manages whom', () => {
     ['an admin, their own account', 'ADMIN', admin, true, five],
     ['an admin, a guard', 'ADMIN', guard, false, []],
     ['an admin, the owner', 'ADMIN', owner, false, []],
-    ['the owner, an admin', 'OWNER', admin, true, [...five, 'ADMIN', 'GUARD']],
+    ['the owner, an admin', 'OWNER', admin, true, [...five, 'ADMIN', 'GUARD', 'OWNER']],
     ['the owner, their own account', 'OWNER', owner, false, []],
   ])('%s: canManage and the roles offered', async (_, viewer, target, canManage, grantableRoles) => {
     const b = await backend();
@@ -25,7 +25,6 @@ describe('who manages whom', () => {
 
   it.each<[string, 'ADMIN' | 'OWNER', string, string, number, string]>([
     ['an admin making an admin', 'ADMIN', customer, 'ADMIN', 403, 'ROLE_NOT_GRANTABLE'],
-    ['the owner making an owner', 'OWNER', customer, 'OWNER', 403, 'ROLE_NOT_GRANTABLE'],
     ['an admin changing a guard', 'ADMIN', guard, 'CUSTOMER', 403, 'CANNOT_MANAGE'],
     ['an admin changing the owner', 'ADMIN', owner, 'CUSTOMER', 403, 'CANNOT_MANAGE'],
     ['a role that does not exist', 'OWNER', customer, 'KING', 400, 'VALIDATION'],
@@ -35,6 +34,16 @@ describe('who manages whom', () => {
     const b = await backend();
     const res = await api(b, await signIn(b, viewer), 'PATCH', `/admin/users/${target}/role`, { role });
     expect([res.status, res.body.code]).toEqual([status, code]);
+  });
+
+  it('lets the owner make a second owner and refuses a third, saying so', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'OWNER');
+    const second = await api(b, token, 'PATCH', `/admin/users/${customer2}/role`, { role: 'OWNER' });
+    expect([second.status, second.body.role]).toEqual([200, 'OWNER']);
+    const third = await api(b, token, 'PATCH', `/admin/users/${customer}/role`, { role: 'OWNER' });
+    expect([third.status, third.body.code]).toEqual([409, 'OWNER_LIMIT']);
+    expect(third.body.message).toContain('2 owners');
   });
 });
 

@@ -23,10 +23,13 @@ const day = 24 * 60 * 60 * 1000;
 
 // ---- who may manage whom ----
 
-/** The roles the back office may hand out: the owner adds the staff roles; nobody hands out OWNER. */
+/** The platform has at most this many owners; making one more is refused. */
+export const maxOwners = 2;
+
+/** The roles the back office may hand out: the owner adds the staff roles, OWNER included. */
 export function grantableRoles(viewer: User): Role[] {
   const everyone: Role[] = ['CUSTOMER', 'COURIER', 'MERCHANT', 'ARTISAN', 'TAXI'];
-  return viewer.role === 'OWNER' ? [...everyone, 'ADMIN', 'GUARD'] : viewer.role === 'ADMIN' ? everyone : [];
+  return viewer.role === 'OWNER' ? [...everyone, 'ADMIN', 'GUARD', 'OWNER'] : viewer.role === 'ADMIN' ? everyone : [];
 }
 
 const staffRoles: ReadonlySet<Role> = new Set(['ADMIN', 'GUARD', 'OWNER']);
@@ -198,6 +201,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     const { role } = request.body;
     if (!grantableRoles(viewer).includes(role)) throw forbidden('ROLE_NOT_GRANTABLE', `you cannot make an account ${role}`);
     if (target.role !== role) {
+      const owners = [...store.users.values()].filter((u) => u.role === 'OWNER').length;
+      if (role === 'OWNER' && owners >= maxOwners) throw conflict('OWNER_LIMIT', `there can be at most ${maxOwners} owners`);
       // a courier's orders on their way, or a driver's ride, would be left with nobody to finish them
       const carrying = [...store.orders.values()].some((o) => o.courierId === target.id && onTheWay.has(o.status));
       const driving = [...store.work.rides.values()].some((r) => r.driverId === target.id && (r.status === 'ACCEPTED' || r.status === 'ONGOING'));
