@@ -19,6 +19,6 @@ const env = {
   VITE_BACKEND_ORIGIN: `http://127.0.0.1:${backendPort}`,
 };
 const run = (cmd, argv) => spawnSync(cmd, argv, { stdio: 'inherit', env }).status ?? 1;
-const built = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e-${n}`, '--logLevel', 'warn']);
+const built = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e-${n}`, '--logLevel', 'warn', '--bypass-lock']);
 if (built !== 0) process.exit(built);
 process.exit(run('npx', ['playwright', 'test', ...args]));

@@ -14,8 +14,8 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
   ],
   ['production build', 'npx', ['vite', 'build']],
-  ['end-to-end build', 'npx', ['vite', 'build', '--mode', 'e2e']],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // the end-to-end files run in lanes side by side, each with its own build, backend and ports
+  ['end-to-end tests', 'node', ['scripts/e2e-lanes.mjs']],
 ];
 
 for (const [name, command, args] of steps) {
