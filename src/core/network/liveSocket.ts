@@ -47,6 +47,7 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export class LiveSocket {
   private readonly socket: Socket;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
   private disposed = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Server-decided ends in a row; a connection that lasts resets it. */
@@ -70,6 +71,8 @@ export class LiveSocket {
       });
     }
     this.socket.on('connect', () => {
+      // events sent while the connection was down are lost: those who keep state re-read it
+      if (this.connectedAt !== 0) this.reconnectListeners.forEach((listener) => listener());
       this.connectedAt = Date.now();
     });
     this.socket.on('disconnect', (reason) => {
@@ -100,6 +103,12 @@ export class LiveSocket {
     return () => this.listeners.delete(listener);
   }
 
+  /** Hears each connection after the first: what was sent in between never arrived. */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
   /** Sends the typing indicator; lost without a word while not connected. */
   emit(payload: Record<string, unknown>): void {
     if (this.socket.connected) this.socket.emit('chat:typing', payload);
@@ -111,6 +120,7 @@ export class LiveSocket {
     this.socket.removeAllListeners();
     this.socket.disconnect();
     this.listeners.clear();
+    this.reconnectListeners.clear();
   }
 }
 
@@ -122,6 +132,7 @@ export class LiveEvents {
   private socket: LiveSocket | undefined;
   private userId: string | undefined;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
 
   constructor(private readonly makeSocket: (token: string) => LiveSocket) {}
 
@@ -135,6 +146,7 @@ export class LiveEvents {
     if (userId && token) {
       const socket = this.makeSocket(token);
       socket.subscribe((event) => this.listeners.forEach((listener) => listener(event)));
+      socket.onReconnect(() => this.reconnectListeners.forEach((listener) => listener()));
       this.socket = socket;
     }
   }
@@ -148,6 +160,12 @@ export class LiveEvents {
     return () => this.listeners.delete(listener);
   }
 
+  /** Hears the socket come back after a drop; listeners stay across sockets, like `subscribe`'s. */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
   emit(payload: Record<string, unknown>): void {
     this.socket?.emit(payload);
   }
@@ -156,5 +174,6 @@ export class LiveEvents {
     this.socket?.dispose();
     this.socket = undefined;
     this.listeners.clear();
+    this.reconnectListeners.clear();
   }
 }
