@@ -48,6 +48,7 @@ export class LiveSocket {
   private readonly socket: Socket;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
   private readonly reconnectListeners = new Set<() => void>();
+  private readonly dropListeners = new Set<() => void>();
   private disposed = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Server-decided ends in a row; a connection that lasts resets it. */
@@ -76,6 +77,7 @@ export class LiveSocket {
       this.connectedAt = Date.now();
     });
     this.socket.on('disconnect', (reason) => {
+      this.dropListeners.forEach((listener) => listener());
       // the client reconnects by itself after a drop; an end decided by the server needs a
       // fresh look at the session first (the token may have been revoked)
       if (reason !== 'io server disconnect') return;
@@ -109,6 +111,12 @@ export class LiveSocket {
     return () => this.reconnectListeners.delete(listener);
   }
 
+  /** Hears each end of the connection, whoever ended it: events from then on are lost until it is back. */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   /** Sends the typing indicator; lost without a word while not connected. */
   emit(payload: Record<string, unknown>): void {
     if (this.socket.connected) this.socket.emit('chat:typing', payload);
@@ -121,6 +129,7 @@ export class LiveSocket {
     this.socket.disconnect();
     this.listeners.clear();
     this.reconnectListeners.clear();
+    this.dropListeners.clear();
   }
 }
 
@@ -133,6 +142,7 @@ export class LiveEvents {
   private userId: string | undefined;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
   private readonly reconnectListeners = new Set<() => void>();
+  private readonly dropListeners = new Set<() => void>();
 
   constructor(private readonly makeSocket: (token: string) => LiveSocket) {}
 
@@ -147,6 +157,7 @@ export class LiveEvents {
       const socket = this.makeSocket(token);
       socket.subscribe((event) => this.listeners.forEach((listener) => listener(event)));
       socket.onReconnect(() => this.reconnectListeners.forEach((listener) => listener()));
+      socket.onDrop(() => this.dropListeners.forEach((listener) => listener()));
       this.socket = socket;
     }
   }
@@ -166,6 +177,12 @@ export class LiveEvents {
     return () => this.reconnectListeners.delete(listener);
   }
 
+  /** Hears the socket's connection end; listeners stay across sockets. */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   emit(payload: Record<string, unknown>): void {
     this.socket?.emit(payload);
   }
@@ -175,5 +192,6 @@ export class LiveEvents {
     this.socket = undefined;
     this.listeners.clear();
     this.reconnectListeners.clear();
+    this.dropListeners.clear();
   }
 }

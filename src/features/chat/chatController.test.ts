@@ -39,7 +39,7 @@ function fakeApi(setup: { detail?: Json; pages?: Json[][] } = {}) {
       calls.push(`upload ${name}`);
       return { id: `media-${++next}` };
     }),
-    sendMessage: vi.fn(async (_id: string, body: Json) => {
+    sendMessage: vi.fn(async (_id: string, body: Json): Promise<Json> => {
       calls.push('send');
       bodies.push({ ...body });
       return { ...body, id: `s-${body.clientId as string}`, side: 'customer', createdAt: iso(1), type: body.type, media: body.mediaId ? { id: body.mediaId } : null };
@@ -57,13 +57,16 @@ function fakeApi(setup: { detail?: Json; pages?: Json[][] } = {}) {
 function fakeLive(connected = true) {
   const listeners = new Set<(e: LiveEvent) => void>();
   const comebacks = new Set<() => void>();
+  const drops = new Set<() => void>();
   const emitted: Json[] = [];
   return {
     emitted,
     subscribe: (l: (e: LiveEvent) => void) => (listeners.add(l), () => listeners.delete(l)),
     onReconnect: (l: () => void) => (comebacks.add(l), () => comebacks.delete(l)),
+    onDrop: (l: () => void) => (drops.add(l), () => drops.delete(l)),
     current: connected ? { emit: (payload: Json) => emitted.push(payload) } : undefined,
     send: (name: string, data: Json) => listeners.forEach((l) => l({ name, data })),
+    drop: () => drops.forEach((l) => l()),
     reconnect: () => comebacks.forEach((l) => l()),
     listeners: () => listeners.size,
   };
@@ -408,6 +411,18 @@ describe('after the live connection comes back', () => {
     await settle();
     expect(state().messages.map((m) => [m.id, m.deletedAt !== null])).toEqual([['p5', false], ['m3', true], ['m2', false], ['m1', false]]);
     expect(state().open).toBe(false);
+  });
+  it('reads back to the newest message held when the connection ended, and puts that stretch in the server order', async () => {
+    const { live, api, state } = await open({ pages: [page(3)] });
+    live.drop();
+    // 45 messages came meanwhile: two pages reach m3, the newest one held
+    const missed = Array.from({ length: 45 }, (_, i) => wire(`n${45 - i}`));
+    api.messages.mockResolvedValueOnce(missed.slice(0, 40)).mockResolvedValueOnce([...missed.slice(40), ...page(3)]);
+    live.reconnect();
+    await vi.waitFor(() => expect(state().messages).toHaveLength(48));
+    expect(api.messages.mock.calls.at(-1)![1]).toBe('n6');
+    expect(ids_(state()).slice(43)).toEqual(['n2', 'n1', 'm3', 'm2', 'm1']);
+    expect(ids_(state())[0]).toBe('n45');
   });
 });
 

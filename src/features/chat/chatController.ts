@@ -60,6 +60,7 @@ export type ChatApi = Pick<
 export interface ChatLive {
   subscribe(listener: (event: LiveEvent) => void): () => void;
   onReconnect(listener: () => void): () => void;
+  onDrop(listener: () => void): () => void;
   /** The signed-in user's socket; none without a user. */
   readonly current: { emit(payload: Record<string, unknown>): void } | undefined;
 }
@@ -78,6 +79,11 @@ export interface ChatControllerDeps {
 export const peerTypingMs = 5000;
 /** The viewer's typing is withdrawn this long after the last keystroke. */
 export const typingIdleMs = 3000;
+/** How many pages a catch-up reads back at most before starting the list again. */
+const catchUpPages = 5;
+/** A catch-up that failed is tried again after 1 s, then 2 s, ... up to 10 s. */
+const catchUpRetryMs = 1000;
+const catchUpRetryMaxMs = 10_000;
 
 /** The request of one message the server has not stored yet. */
 interface Outgoing {
@@ -154,6 +160,12 @@ export class ChatController extends Controller<ChatState> {
   /** Counts loads, so that only the latest one lands. */
   private loadRun = 0;
   private loadWindow: LoadWindow | null = null;
+  private catchingUp = false;
+  private catchUpAgain = false;
+  private catchUpFailures = 0;
+  private cancelCatchUp: (() => void) | undefined;
+  /** The newest stored message when the connection ended; undefined while it has not. */
+  private catchUpAnchor: string | null | undefined;
 
   constructor(deps: ChatControllerDeps) {
     super(initialChatState);
@@ -174,6 +186,7 @@ export class ChatController extends Controller<ChatState> {
     if (this.disposed) this.resume();
     this.own(this.live.subscribe((event) => this.onLiveEvent(event)));
     this.own(this.live.onReconnect(() => void this.catchUp()));
+    this.own(this.live.onDrop(() => this.noteDrop()));
     queueMicrotask(() => {
       if (!this.disposed) void this.load();
     });
@@ -273,26 +286,50 @@ export class ChatController extends Controller<ChatState> {
   }
 
   /**
-   * After the live connection came back: what was said meanwhile never arrived, so the newest
-   * page and the conversation are read again and merged in. A gap wider than a page starts the
-   * list again from that page.
+   * The connection ended: everything up to the newest message stored here has arrived, and what
+   * comes from now on may not. The first drop before a catch-up counts.
+   */
+  private noteDrop(): void {
+    if (this.catchUpAnchor === undefined) this.catchUpAnchor = this.state.messages.find((m) => !isLocal(m))?.id ?? null;
+  }
+
+  /**
+   * After the live connection came back: what was said meanwhile never arrived, so the
+   * conversation and the newest messages are read again, page by page back to the newest message
+   * held when the connection ended (a few pages at most). That stretch then stands in the
+   * server's order, with what is newer here (local messages, live ones) kept on top. A wider gap
+   * starts the list again from what was read.
    */
   private async catchUp(): Promise<void> {
-    if (this.state.loading || this.disposed) return;
+    if (this.disposed) return;
+    this.cancelCatchUp?.();
+    this.cancelCatchUp = undefined;
+    // a load reads everything afresh
+    if (this.state.loading) {
+      this.catchUpAnchor = undefined;
+      return;
+    }
+    if (this.catchingUp) {
+      // the connection came back again meanwhile: read once more when this read ends
+      this.catchUpAgain = true;
+      return;
+    }
+    this.catchingUp = true;
     const run = this.loadRun;
+    const anchor = this.catchUpAnchor ?? null;
     try {
       const detail = ConversationDetail.fromJson(await this.api.conversation(this.conversationId));
-      const page = readPage(await this.api.messages(this.conversationId));
-      if (run !== this.loadRun || this.disposed || this.state.loading) return;
-      const oldest = page[page.length - 1];
-      const joins = page.length < messagePageSize || this.state.messages.some((m) => m.id === oldest?.id);
-      let messages: readonly ChatMessage[];
-      if (joins) {
-        messages = this.state.messages;
-        for (const m of [...page].reverse()) messages = upsertInto(messages, m, detail.side);
-      } else {
-        messages = this.landPage(page, { live: new Set(), deleted: new Map() }, detail.side);
+      const window = readPage(await this.api.messages(this.conversationId));
+      const reached = () => anchor !== null && window.some((m) => m.id === anchor);
+      let last = window;
+      for (let pages = 1; last.length >= messagePageSize && !reached() && pages < catchUpPages; pages++) {
+        last = readPage(await this.api.messages(this.conversationId, window.at(-1)!.id));
+        window.push(...last);
       }
+      if (run !== this.loadRun || this.disposed || this.state.loading) return;
+      const joins = reached() || last.length < messagePageSize;
+      this.catchUpAnchor = undefined;
+      this.catchUpFailures = 0;
       this.update({
         mySide: detail.side,
         topic: detail.topic,
@@ -300,14 +337,45 @@ export class ChatController extends Controller<ChatState> {
         peer: detail.peer,
         order: detail.order ?? this.state.order,
         receipts: Receipts.latest(this.state.receipts, detail.receipts),
-        messages,
-        ...(joins ? {} : { hasMore: page.length >= messagePageSize }),
+        messages: this.mergeWindow(reached() ? window.slice(0, window.findIndex((m) => m.id === anchor) + 1) : window, joins, detail.side),
+        ...(joins ? {} : { hasMore: true }),
       });
       void this.markRead();
     } catch (error) {
-      // the state stays as it was; the next comeback tries again
+      // the state stays as it was, and the read is tried again a little later
       console.debug('chat catch-up failed: ', error);
+      const delay = Math.min(catchUpRetryMs * 2 ** this.catchUpFailures++, catchUpRetryMaxMs);
+      this.cancelCatchUp = this.later(() => void this.catchUp(), delay);
+    } finally {
+      this.catchingUp = false;
+      if (this.catchUpAgain) {
+        this.catchUpAgain = false;
+        void this.catchUp();
+      }
     }
+  }
+
+  /**
+   * The list with `window` (newest first, read from the server) in place of what it covers here:
+   * when it joins, down to the message of the window's oldest id; else the whole list, whose
+   * local messages stay on top.
+   */
+  private mergeWindow(window: ChatMessage[], joins: boolean, mySide: ChatSide): readonly ChatMessage[] {
+    const current = this.state.messages;
+    const oldest = window.at(-1);
+    const end = joins && oldest ? current.findIndex((m) => m.id === oldest.id) : -1;
+    const covered = end < 0 ? current : current.slice(0, end + 1);
+    const tail = end < 0 ? [] : current.slice(end + 1);
+    const matched = new Set<number>();
+    const stands = window.map((m) => {
+      const index = indexFor(covered, m, mySide);
+      if (index < 0) return m;
+      matched.add(index);
+      return withLocalFiles(m, covered[index]!);
+    });
+    // what the window does not hold: local messages, and when it joins, live ones newer than it
+    const above = covered.filter((m, index) => !matched.has(index) && (isLocal(m) || (joins && end >= 0)));
+    return [...above, ...stands, ...tail];
   }
 
   /** Tells the server the viewer has read the conversation, once the chat is in view; failures are ignored. */
