@@ -13,6 +13,8 @@ import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './
 import { standInFacebook, standInGoogle, type FacebookLogin, type GoogleSignIn } from './signIn';
 import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
+import { deferredTempFiles, type TempFiles } from './tempFiles';
+import { deferredVoiceRecorder, type VoiceRecorderService } from './voiceRecorder';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
@@ -38,10 +40,17 @@ export interface Platform {
   sqlite: SqliteService;
   /** Where cached network images are kept. */
   imageFiles: FileStore;
+  /** The temporary directory: voice recordings and cached voice notes. */
+  tempFiles: TempFiles;
+  /** Records voice notes into the temporary directory; a stand-in in the browser. */
+  voiceRecorder: VoiceRecorderService;
 }
+
+const temps = () => import('./tempFilesAdapters');
 
 function defaultPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
+    const nativeTemp = deferredTempFiles(async () => (await temps()).capacitorTempFiles);
     return {
       isNative: true,
       preferences: capacitorPreferences,
@@ -59,8 +68,11 @@ function defaultPlatform(): Platform {
       facebook: standInFacebook(),
       sqlite: capacitorSqlite,
       imageFiles: capacitorFileStore('images'),
+      tempFiles: nativeTemp,
+      voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).capacitorVoiceRecorder(nativeTemp)),
     };
   }
+  const tempFiles = deferredTempFiles(async () => (await temps()).memoryTempFiles());
   return {
     isNative: false,
     preferences: capacitorPreferences,
@@ -78,6 +90,8 @@ function defaultPlatform(): Platform {
     facebook: standInFacebook(),
     sqlite: webSqlite,
     imageFiles: cacheStorageFileStore('travik-images'),
+    tempFiles,
+    voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).standInVoiceRecorder(tempFiles)),
   };
 }
 
