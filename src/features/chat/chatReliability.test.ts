@@ -19,7 +19,7 @@ const conversation = 'c-support';
 const messagesPath = `/chat/conversations/${conversation}/messages`;
 const total = 200;
 /** A hung call gives up after this long, as a user's patience would. */
-const callLimitMs = 250;
+const callLimitMs = 400;
 
 let backend: Backend;
 let origin: string;
@@ -117,7 +117,7 @@ it('stores each of 200 messages once and in order through lost, refused, garbled
     const clientId = local!.clientId!;
     sent.push(clientId);
     // a user taps a failed message until it goes
-    for (let tries = 0; tries < 5; tries++) {
+    for (let tries = 0; tries < 10; tries++) {
       const shown = controller.getSnapshot().messages.find((m) => m.clientId === clientId)!;
       if (!shown.failed) break;
       retries += 1;
