@@ -1,7 +1,7 @@
 // More of the test backend's controls: an older backend's health reply, an order's wait for a
 // courier, and the backend's own pass over the orders whose wait is over.
 import Type, { type Static } from 'typebox';
-import { Text } from './common.ts';
+import { Choice, Paragraph, Text } from './common.ts';
 
 /** The features GET /health leaves out from now on; an empty list puts them all back. */
 export const HealthFeaturesBody = Type.Object({ missing: Type.Array(Text(64), { maxItems: 20 }) }, { additionalProperties: false });
@@ -26,3 +26,32 @@ export const AppPackageBody = Type.Object(
   { additionalProperties: false },
 );
 export type AppPackageBody = Static<typeof AppPackageBody>;
+/** Spoils the replies of the calls under `path` (all without one) after the backend has carried them out. */
+export const ReplyFaultBody = Type.Object(
+  {
+    mode: Choice(['drop', 'garble', 'delay', 'none'] as const),
+    path: Type.Optional(Type.String({ minLength: 1, maxLength: 512 })),
+    method: Type.Optional(Choice(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const)),
+    times: Type.Optional(Type.Integer({ minimum: 1 })),
+    delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 60_000 })),
+  },
+  { additionalProperties: false },
+);
+export type ReplyFaultBody = Static<typeof ReplyFaultBody>;
+
+/** Someone of a conversation writes in it, as the app would send it. */
+export const PeerMessageBody = Type.Object(
+  {
+    userId: Text(64),
+    text: Paragraph(4000),
+    clientId: Type.Optional(Text(64)),
+  },
+  { additionalProperties: false },
+);
+export type PeerMessageBody = Static<typeof PeerMessageBody>;
+
+export const PeerTypingBody = Type.Object({ userId: Text(64), typing: Type.Boolean() }, { additionalProperties: false });
+export type PeerTypingBody = Static<typeof PeerTypingBody>;
+
+export const PeerBody = Type.Object({ userId: Text(64) }, { additionalProperties: false });
+export type PeerBody = Static<typeof PeerBody>;

@@ -5,7 +5,7 @@ import type { Server as IoServer } from 'socket.io';
 import { authenticate } from './auth.ts';
 import type { BackendContext } from './context.ts';
 import { ApiError, installErrorReplies, type ErrorBody } from './errors.ts';
-import { Faults } from './faults.ts';
+import { Faults, type ReplyFault } from './faults.ts';
 import { Live, type ClientEventListener } from './live.ts';
 import { defaultMediaLimits, type MediaLimits } from './media.ts';
 import { originRule } from './origins.ts';
@@ -20,6 +20,7 @@ import { channelRoutes } from './routes/channels.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { controlRoutes } from './routes/control.ts';
 import { moreControlRoutes } from './routes/moreControls.ts';
+import { chatControlRoutes } from './routes/chatControls.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { favoriteRoutes } from './routes/favorites.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -80,9 +81,29 @@ function faultGate(faults: Faults) {
     const path = request.url.split('?')[0] ?? '';
     if (path !== apiPrefix && !path.startsWith(`${apiPrefix}/`)) return;
     const status = await faults.gate(path.slice(apiPrefix.length));
-    if (status === null) return;
+    if (status === null) {
+      replyFaults.set(request, faults.replyFault(request.method, path.slice(apiPrefix.length)));
+      return;
+    }
     return reply.code(status).send({ message: 'simulated failure', code: 'SIMULATED' });
   };
+}
+
+// the reply fault each call drew when it came in; its reply meets it once the call is carried out
+const replyFaults = new WeakMap<FastifyRequest, ReplyFault | null>();
+
+/** Spoils the reply of a call carried out: cut off, cut short, or late. */
+async function spoilReply(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const fault = replyFaults.get(request);
+  if (!fault) return payload;
+  if (fault.mode === 'delay') {
+    await new Promise((resume) => setTimeout(resume, fault.delayMs));
+    return payload;
+  }
+  if (fault.mode === 'garble') return typeof payload === 'string' ? payload.slice(0, Math.max(1, Math.floor(payload.length / 2))) : '{';
+  // the call has done its work; the caller never hears of it
+  request.raw.socket?.destroy();
+  return payload;
 }
 
 // Paths the router cannot read are refused before any hook runs, CORS included.
@@ -155,7 +176,10 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     maxAge: 600,
   });
   // After CORS, so simulated failures still carry the CORS headers the page needs to read them.
-  if (faults) app.addHook('onRequest', faultGate(faults));
+  if (faults) {
+    app.addHook('onRequest', faultGate(faults));
+    app.addHook('onSend', spoilReply);
+  }
   // The token and the role are checked for the route the request matched, whatever its spelling.
   app.addHook('onRequest', authenticate(ctx, apiPrefix));
   app.addHook('onRequest', roleGate);
@@ -184,6 +208,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
     await app.register(moreControlRoutes, { prefix: '/__control', ctx });
     await app.register(orderControlRoutes, { prefix: '/__control', ctx });
+    await app.register(chatControlRoutes, { prefix: '/__control', ctx, faults });
   }
 
   app.addHook('preClose', async () => {

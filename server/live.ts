@@ -109,6 +109,20 @@ export class Live {
     this.nsp.in(roomOf(userId)).disconnectSockets(true);
   }
 
+  /**
+   * Cuts the user's connections as a lost network would: the transport closes under the socket,
+   * so the client reconnects by itself. Returns how many were cut.
+   */
+  cutUser(userId: string): number {
+    let cut = 0;
+    for (const socket of this.nsp.sockets.values()) {
+      if ((socket.data as LiveSocketData | undefined)?.userId !== userId) continue;
+      socket.conn.close();
+      cut += 1;
+    }
+    return cut;
+  }
+
   disconnectAll(): void {
     this.nsp.disconnectSockets(true);
   }

@@ -227,6 +227,20 @@ describe('closed conversations and frozen accounts', () => {
     await call(b, 'POST', `${api}/moderation/users/u-customer/freeze`, { token: guard, body: { frozen: false } });
     expect((await send(b, customer, 'c-support', text('k1'))).status).toBe(201);
   });
+  it('answer a retry of a message stored before the close or the freeze with that message, and store nothing new', async () => {
+    const b = await backend();
+    const [customer, admin, guard] = [await signIn(b), await signIn(b, 'ADMIN'), await signIn(b, 'GUARD')];
+    const { body: first } = await send(b, admin, 'c-support', text('k-before'));
+    await call(b, 'POST', `${api}/chat/conversations/c-support/close`, { token: admin });
+    const retried = await send(b, admin, 'c-support', text('k-before'));
+    expect([retried.status, retried.body.id]).toEqual([200, first.id]);
+    expect((await send(b, admin, 'c-support', text('k-after'))).body.code).toBe('CONVERSATION_CLOSED');
+
+    const { body: mine } = await send(b, customer, 'c-support', text('k-mine'));
+    await call(b, 'POST', `${api}/moderation/users/u-customer/freeze`, { token: guard, body: { frozen: true, reason: 'رسائل مسيئة' } });
+    expect((await send(b, customer, 'c-support', text('k-mine'))).body.id).toBe(mine.id);
+    expect((await send(b, customer, 'c-support', text('k-new'))).body.code).toBe('ACCOUNT_FROZEN');
+  });
 });
 
 describe('support conversations', () => {

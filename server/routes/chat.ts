@@ -215,11 +215,23 @@ export const chatRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return page.map((m) => messageView(store, m));
   });
 
-  /** Who may send now: a writer whose account is not frozen, into a conversation that is open. */
+  /** The message the user stored with this body's client id, when the send is a retry of one. */
+  const echoOf = (request: FastifyRequest, c: ConversationRecord, user: User) => {
+    const clientId = (request.body as { clientId?: unknown } | null)?.clientId;
+    if (typeof clientId !== 'string') return undefined;
+    return chat.thread(c.id).find((m) => m.senderId === user.id && m.clientId === clientId);
+  };
+
+  /**
+   * Who may send now: a writer whose account is not frozen, into a conversation that is open. A
+   * retry of a message already stored is answered with it, even once the conversation has closed
+   * or the account is frozen: it sends nothing new.
+   */
   const sender = (request: FastifyRequest) => {
     const access = accessOf(request);
     const user = currentUser(request);
     if (!access.canWrite) throw forbidden('READ_ONLY', 'you may read this conversation but not write in it');
+    if (echoOf(request, access.conversation, user)) return access;
     refuseFrozen(store, user);
     const c = access.conversation;
     if (linkFinished(store, c)) throw closedRefusal();
@@ -237,7 +249,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
       const c = access.conversation;
       const body = request.body;
       // a send tried again after a lost reply answers the message stored the first time
-      const echo = chat.thread(c.id).find((m) => m.senderId === user.id && m.clientId === body.clientId);
+      const echo = echoOf(request, c, user);
       if (echo) return reply.code(200).send(messageView(store, echo));
       if (body.replyToId !== undefined && chat.messages.get(body.replyToId)?.conversationId !== c.id) {
         throw new ApiError(400, 'REPLY_NOT_FOUND', 'replyToId must be a message of this conversation');

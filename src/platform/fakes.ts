@@ -1,6 +1,6 @@
 import { BuildAppInfo } from './appInfo';
 import type { AppLifecycleService } from './appLifecycle';
-import type { AudioPlayer, AudioService } from './audio';
+import type { AudioPlayer, AudioService, FilePlayer } from './audio';
 import type { ConnectivityResult, ConnectivityService } from './connectivity';
 import { memoryFileStore } from './fileStoreAdapters';
 import type { HapticsService } from './haptics';
@@ -17,6 +17,8 @@ import type { ShareContent, ShareService } from './share';
 import type { Dialer } from './dialer';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
+import { memoryTempFiles } from './tempFilesAdapters';
+import { standInVoiceRecorder } from './voiceRecorderAdapters';
 
 /** A connectivity source a test drives by hand. */
 export function fakeConnectivity(initial: ConnectivityResult[] = ['wifi']) {
@@ -145,18 +147,96 @@ export interface FakeAudioPlayer extends AudioPlayer {
   released: boolean;
 }
 
-/** Audio that records its players; `failWith` makes playing fail. */
+/** A file player a test drives: it reports what it was told and sends the events it is asked to. */
+export interface FakeFilePlayer extends FilePlayer {
+  url: string | null;
+  rate: number;
+  playing: boolean;
+  positionMs: number;
+  released: boolean;
+  plays: number;
+  /** Reports a position, as the device would while playing. */
+  report(ms: number): void;
+  /** Plays to the end. */
+  finish(): void;
+}
+
+/** Audio that records its players; `failWith` makes playing fail, `refuses` makes a file URL unplayable. */
 export interface FakeAudio extends AudioService {
   failWith: string | null;
+  refuses: (url: string) => boolean;
   players: FakeAudioPlayer[];
+  filePlayers: FakeFilePlayer[];
   /** The players that are playing now. */
   playing(): FakeAudioPlayer[];
+}
+
+function fakeFilePlayer(audio: FakeAudio): FakeFilePlayer {
+  const positions = new Set<(ms: number) => void>();
+  const states = new Set<(playing: boolean) => void>();
+  const ends = new Set<() => void>();
+  const on = <T>(set: Set<T>) => (listener: T) => (set.add(listener), () => void set.delete(listener));
+  const setPlaying = (playing: boolean) => {
+    player.playing = playing;
+    states.forEach((l) => l(playing));
+  };
+  const player: FakeFilePlayer = {
+    url: null,
+    rate: 1,
+    playing: false,
+    positionMs: 0,
+    released: false,
+    plays: 0,
+    async play(url, rate) {
+      if (audio.failWith) throw new Error(audio.failWith);
+      if (audio.refuses(url)) throw new Error(`cannot play ${url}`);
+      player.url = url;
+      player.rate = rate;
+      player.plays += 1;
+      player.positionMs = 0;
+      setPlaying(true);
+    },
+    pause: () => setPlaying(false),
+    async resume() {
+      setPlaying(true);
+    },
+    seek(ms) {
+      player.positionMs = ms;
+      positions.forEach((l) => l(ms));
+    },
+    setRate(rate) {
+      player.rate = rate;
+    },
+    onPosition: on(positions),
+    onState: on(states),
+    onEnd: on(ends),
+    release() {
+      player.released = true;
+      player.playing = false;
+    },
+    report(ms) {
+      player.positionMs = ms;
+      positions.forEach((l) => l(ms));
+    },
+    finish() {
+      setPlaying(false);
+      ends.forEach((l) => l());
+    },
+  };
+  return player;
 }
 
 export function fakeAudio(): FakeAudio {
   const audio: FakeAudio = {
     failWith: null,
+    refuses: () => false,
     players: [],
+    filePlayers: [],
+    createFilePlayer() {
+      const player = fakeFilePlayer(audio);
+      audio.filePlayers.push(player);
+      return player;
+    },
     playing: () => audio.players.filter((p) => p.playing),
     createPlayer() {
       const player: FakeAudioPlayer = {
@@ -323,6 +403,7 @@ export function fakeLifecycle(foreground = true): AppLifecycleService & { set(fo
 
 /** In-memory adapters for every facility; a test overrides what it drives. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  const tempFiles = overrides.tempFiles ?? memoryTempFiles();
   return {
     isNative: false,
     preferences: memoryPreferences(),
@@ -345,6 +426,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     photos: fakePhotoPicker(),
     appInfo: new BuildAppInfo({ name: '0.1.0', build: '1' }),
     packageInstaller: fakePackageInstaller(),
+    tempFiles,
+    voiceRecorder: standInVoiceRecorder(tempFiles),
     ...overrides,
   };
 }

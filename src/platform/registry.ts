@@ -18,6 +18,8 @@ import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
 import { capacitorShare, webShare, type ShareService } from './share';
 import { webDialer, type Dialer } from './dialer';
+import { deferredTempFiles, type TempFiles } from './tempFiles';
+import { deferredVoiceRecorder, type VoiceRecorderService } from './voiceRecorder';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
@@ -53,10 +55,17 @@ export interface Platform {
   appInfo: AppInfoService;
   /** Saving an app package and handing it to the system's installer. */
   packageInstaller: PackageInstaller;
+  /** The temporary directory: voice recordings and cached voice notes. */
+  tempFiles: TempFiles;
+  /** Records voice notes into the temporary directory; a stand-in in the browser. */
+  voiceRecorder: VoiceRecorderService;
 }
+
+const temps = () => import('./tempFilesAdapters');
 
 function defaultPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
+    const nativeTemp = deferredTempFiles(async () => (await temps()).capacitorTempFiles);
     return {
       isNative: true,
       preferences: capacitorPreferences,
@@ -80,8 +89,11 @@ function defaultPlatform(): Platform {
       photos: capacitorPhotoPicker,
       appInfo: capacitorAppInfo,
       packageInstaller: capacitorPackageInstaller,
+      tempFiles: nativeTemp,
+      voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).capacitorVoiceRecorder(nativeTemp)),
     };
   }
+  const tempFiles = deferredTempFiles(async () => (await temps()).memoryTempFiles());
   return {
     isNative: false,
     preferences: capacitorPreferences,
@@ -104,6 +116,8 @@ function defaultPlatform(): Platform {
     photos: webPhotoPicker,
     appInfo: webAppInfo(),
     packageInstaller: new BrowserPackageInstaller(),
+    tempFiles,
+    voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).standInVoiceRecorder(tempFiles)),
   };
 }
 

@@ -90,6 +90,16 @@ describe('the live socket', () => {
     expect(session.refresh.mock.calls.length).toBeLessThanOrEqual(3);
   });
 
+  it('tells its reconnect listeners each time a dropped connection comes back, not at the first', async () => {
+    const { socket } = open(await tokenOf(customer.email, customer.password));
+    let reconnects = 0;
+    socket.onReconnect(() => (reconnects += 1));
+    await until(reached(1));
+    expect(reconnects).toBe(0);
+    await backend.app.inject({ method: 'POST', url: '/__control/live/cut', payload: { userId: customer.id } });
+    await until(() => reconnects === 1);
+  });
+
   it('sends the typing indicator only while connected', async () => {
     const heard: Array<[string, string, unknown]> = [];
     const stop = backend.onClientEvent((userId, event, data) => heard.push([userId, event, data]));

@@ -47,6 +47,8 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 export class LiveSocket {
   private readonly socket: Socket;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
+  private readonly dropListeners = new Set<() => void>();
   private disposed = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Server-decided ends in a row; a connection that lasts resets it. */
@@ -70,9 +72,12 @@ export class LiveSocket {
       });
     }
     this.socket.on('connect', () => {
+      // events sent while the connection was down are lost: those who keep state re-read it
+      if (this.connectedAt !== 0) this.reconnectListeners.forEach((listener) => listener());
       this.connectedAt = Date.now();
     });
     this.socket.on('disconnect', (reason) => {
+      this.dropListeners.forEach((listener) => listener());
       // the client reconnects by itself after a drop; an end decided by the server needs a
       // fresh look at the session first (the token may have been revoked)
       if (reason !== 'io server disconnect') return;
@@ -100,6 +105,18 @@ export class LiveSocket {
     return () => this.listeners.delete(listener);
   }
 
+  /** Hears each connection after the first: what was sent in between never arrived. */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  /** Hears each end of the connection, whoever ended it: events from then on are lost until it is back. */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   /** Sends the typing indicator; lost without a word while not connected. */
   emit(payload: Record<string, unknown>): void {
     if (this.socket.connected) this.socket.emit('chat:typing', payload);
@@ -111,6 +128,8 @@ export class LiveSocket {
     this.socket.removeAllListeners();
     this.socket.disconnect();
     this.listeners.clear();
+    this.reconnectListeners.clear();
+    this.dropListeners.clear();
   }
 }
 
@@ -122,6 +141,8 @@ export class LiveEvents {
   private socket: LiveSocket | undefined;
   private userId: string | undefined;
   private readonly listeners = new Set<(event: LiveEvent) => void>();
+  private readonly reconnectListeners = new Set<() => void>();
+  private readonly dropListeners = new Set<() => void>();
 
   constructor(private readonly makeSocket: (token: string) => LiveSocket) {}
 
@@ -135,6 +156,8 @@ export class LiveEvents {
     if (userId && token) {
       const socket = this.makeSocket(token);
       socket.subscribe((event) => this.listeners.forEach((listener) => listener(event)));
+      socket.onReconnect(() => this.reconnectListeners.forEach((listener) => listener()));
+      socket.onDrop(() => this.dropListeners.forEach((listener) => listener()));
       this.socket = socket;
     }
   }
@@ -148,6 +171,18 @@ export class LiveEvents {
     return () => this.listeners.delete(listener);
   }
 
+  /** Hears the socket come back after a drop; listeners stay across sockets, like `subscribe`'s. */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  /** Hears the socket's connection end; listeners stay across sockets. */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   emit(payload: Record<string, unknown>): void {
     this.socket?.emit(payload);
   }
@@ -156,5 +191,7 @@ export class LiveEvents {
     this.socket?.dispose();
     this.socket = undefined;
     this.listeners.clear();
+    this.reconnectListeners.clear();
+    this.dropListeners.clear();
   }
 }
