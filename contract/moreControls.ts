@@ -13,3 +13,7 @@ export const OrderExpiryBody = Type.Object(
   { additionalProperties: false },
 );
 export type OrderExpiryBody = Static<typeof OrderExpiryBody>;
+
+/** Stores added to the town for the home feed's size checks; reset takes them away again. */
+export const BigTownBody = Type.Object({ count: Type.Optional(Type.Integer({ minimum: 1, maximum: 2000 })) }, { additionalProperties: false });
+export type BigTownBody = Static<typeof BigTownBody>;
