@@ -1,2 +1,3 @@
 export { StoreCard, storeTransitionTag } from './screens/StoreCard';
-export { useStoreDetails } from './queries';
+export { StoreList, StoreStrip } from './screens/StoreList';
+export { useCatalog, useStoreDetails } from './queries';
