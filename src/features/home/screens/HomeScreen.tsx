@@ -7,7 +7,7 @@ import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { categories } from '../../../data/category';
 import type { Store } from '../../../data/store';
@@ -19,6 +19,7 @@ import { Pressable } from '../../../shared/Pressable';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import { SectionHeader } from '../../../shared/SectionHeader';
 import { SkeletonBox } from '../../../shared/SkeletonBox';
+import { dzdDigits } from '../../../shared/money';
 import { showSnack } from '../../../shared/snack';
 import { useTr } from '../../../shared/useTr';
 import { useCurrentAddress } from '../../../state/hooks';
@@ -31,6 +32,10 @@ import { PromoCarousel } from './PromoCarousel';
 import './home.css';
 
 const loadFailedTitle = 'تعذر تحميل المحلات';
+
+// The first price formatted in a run builds the number formatter, which is slow: done with the
+// page's code, before the page is shown, rather than in the frame the stores arrive.
+dzdDigits(0);
 
 /** "/home": the first tab. */
 export default function HomeScreen() {
@@ -173,27 +178,45 @@ function TaggedStores({ stores, label }: { readonly stores: readonly Store[]; re
   );
 }
 
+const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16));
+
+/**
+ * How many of `count` parts to draw: one in the first frame, one more in each frame after, so
+ * the arrival of a big catalogue is drawn over a few frames rather than in one long task.
+ */
+function usePartsByFrame(count: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= count) return;
+    let live = true;
+    nextFrame(() => {
+      if (live) setShown((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, count]);
+  return shown;
+}
+
 function Sections({ stores }: { readonly stores: readonly Store[] }) {
   const tr = useTr();
   const { offers, fresh, popular, all } = useMemo(() => feedSections(stores), [stores]);
+  const parts = [
+    { title: tr('home.offers'), icon: offerIcon, body: <StoreStrip stores={offers} /> },
+    { title: tr('home.new'), icon: newIcon, body: <StoreStrip stores={fresh} /> },
+    { title: tr('home.popular'), icon: flameIcon, body: <StoreStrip stores={popular} /> },
+    { title: tr('home.allStores'), icon: undefined, body: <StoreList stores={all} /> },
+  ];
+  const shown = usePartsByFrame(parts.length);
   return (
     <>
-      <section aria-label={tr('home.offers')} className="home-section">
-        <SectionHeader title={tr('home.offers')} icon={offerIcon} />
-        <StoreStrip stores={offers} />
-      </section>
-      <section aria-label={tr('home.new')} className="home-section">
-        <SectionHeader title={tr('home.new')} icon={newIcon} />
-        <StoreStrip stores={fresh} />
-      </section>
-      <section aria-label={tr('home.popular')} className="home-section">
-        <SectionHeader title={tr('home.popular')} icon={flameIcon} />
-        <StoreStrip stores={popular} />
-      </section>
-      <section aria-label={tr('home.allStores')} className="home-section">
-        <SectionHeader title={tr('home.allStores')} />
-        <StoreList stores={all} />
-      </section>
+      {parts.slice(0, shown).map(({ title, icon, body }) => (
+        <section key={title} aria-label={title} className="home-section">
+          <SectionHeader title={title} icon={icon} />
+          {body}
+        </section>
+      ))}
     </>
   );
 }

@@ -2,7 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import historyIcon from '@material-symbols/svg-400/rounded/history.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { categories } from '../../../data/category';
@@ -49,6 +49,9 @@ function SearchBody() {
   const matchedTerm = useDeferredValue(term);
   const results = useMemo(() => searchStores(stores ?? [], matchedTerm), [stores, matchedTerm]);
   const failed = catalog.isError && !catalog.isFetching && stores === undefined;
+
+  // the field takes the focus once the page is shown: an element of a page still fading in cannot
+  useIonViewDidEnter(() => field.current?.focus());
 
   const put = (word: string) => {
     setTyped(word);

@@ -29,6 +29,62 @@ const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly s
   return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
 });
 
+/** How many cards of a window may be drawn in one frame. */
+const cardsPerFrame = 2;
+const waiting: Array<() => void> = [];
+let pumping = false;
+
+function pump(): void {
+  pumping = false;
+  for (const job of waiting.splice(0, cardsPerFrame)) job();
+  if (waiting.length > 0) schedulePump();
+}
+
+function schedulePump(): void {
+  if (pumping) return;
+  pumping = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(pump);
+  else setTimeout(pump, 16);
+}
+
+/** For this long after a window first appears, its cards wait for their turns, in ms. */
+const fillingMs = 600;
+
+/**
+ * False until this card's turn comes, a few cards a frame, then true: a window that fills at
+ * once as it appears (the catalogue's arrival) spreads the drawing of its cards over frames
+ * instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
+ * once. A card that leaves the window before its turn gives the turn up.
+ */
+function useTurnCome(filling: boolean): boolean {
+  const [come, setCome] = useState(!filling);
+  useEffect(() => {
+    if (come) return;
+    const job = () => setCome(true);
+    waiting.push(job);
+    schedulePump();
+    return () => {
+      const at = waiting.indexOf(job);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+  }, [come]);
+  return come;
+}
+
+/** Whether a window that appeared at `born` (performance time) is still filling. */
+const stillFilling = (born: number) => performance.now() - born < fillingMs;
+
+/** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
+const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
+  return useTurnCome(stillFilling(born)) ? (
+    <FeedStoreCard store={store} width={width} />
+  ) : (
+    <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
+      <div className="zarv-store-slot__picture" />
+    </div>
+  );
+});
+
 export interface StoreListProps {
   readonly stores: readonly Store[];
 }
@@ -66,6 +122,7 @@ export function StoreStrip({ stores }: StoreListProps) {
 
 /** The list as a window over its cards, which scroll with the page's `ion-content`. */
 function WindowedList({ stores }: StoreListProps) {
+  const [born] = useState(() => performance.now());
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = usePageScroller(list);
   const offset = useOffsetInScroller(list, scroller);
@@ -79,6 +136,7 @@ function WindowedList({ stores }: StoreListProps) {
     gap: listGap,
     overscan: 2,
     scrollMargin: offset,
+    useFlushSync: false,
   });
   return (
     <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
@@ -90,7 +148,7 @@ function WindowedList({ stores }: StoreListProps) {
           className="zarv-store-list__row"
           style={{ transform: `translateY(${item.start - offset}px)` }}
         >
-          <FeedStoreCard store={stores[item.index]!} />
+          <WindowCard store={stores[item.index]!} born={born} />
         </div>
       ))}
     </div>
@@ -99,6 +157,7 @@ function WindowedList({ stores }: StoreListProps) {
 
 /** The strip as a window over its cards, which scroll with the strip itself. */
 function WindowedStrip({ stores }: StoreListProps) {
+  const [born] = useState(() => performance.now());
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const rtl = useUiEnvironment().locale === 'ar';
   // the app is not built with the React compiler, whose memoising this rule is about
@@ -120,7 +179,7 @@ function WindowedStrip({ stores }: StoreListProps) {
       <div className="zarv-store-strip__track" style={{ width: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} className="zarv-store-strip__cell" style={{ insetInlineStart: item.start }}>
-            <FeedStoreCard store={stores[item.index]!} width={stripCardWidth} />
+            <WindowCard store={stores[item.index]!} width={stripCardWidth} born={born} />
           </div>
         ))}
       </div>
