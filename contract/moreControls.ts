@@ -55,3 +55,6 @@ export type PeerTypingBody = Static<typeof PeerTypingBody>;
 
 export const PeerBody = Type.Object({ userId: Text(64) }, { additionalProperties: false });
 export type PeerBody = Static<typeof PeerBody>;
+/** Stores added to the town for the home feed's size checks; reset takes them away again. */
+export const BigTownBody = Type.Object({ count: Type.Optional(Type.Integer({ minimum: 1, maximum: 2000 })) }, { additionalProperties: false });
+export type BigTownBody = Static<typeof BigTownBody>;

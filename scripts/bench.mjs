@@ -7,9 +7,15 @@
 // end in the end-to-end build against `server/ --test`; reports the longest main-thread tasks.
 // Exits 1 when, in the median run, a task of the page took over 50 ms.
 //
+// `npm run bench -- --home`: the home feed with 200 more stores (`POST /__control/big-town`),
+// opened by starting the app and scrolled to its end, in the end-to-end build against
+// `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on.
+// Exits 1 when, in the median run, a task after that paint took over 50 ms.
+//
 // Env: BENCH_RUNS (cold loads per app, default 15), BENCH_CPU_THROTTLE (CDP CPU slow-down; the
 // cold loads default to 1, none, and the store to 4), BENCH_SCROLL_SPEED (the store scenario's
-// fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3),
+// fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), BENCH_HOME_RUNS
+// (the home scenario's starts and scrolls, default 3; the first one with empty caches),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -25,8 +31,9 @@ import { initialAssets, serveFolder } from './lib/benchAssets.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
 const storeScenario = process.argv.includes('--store');
+const homeScenario = process.argv.includes('--home');
 const runs = positiveNumber('BENCH_RUNS', 15);
-const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario ? 4 : 1);
+const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario ? 4 : 1);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
 const fcpTimeoutMs = 15_000;
@@ -36,6 +43,9 @@ const viewport = { width: 390, height: 844 };
 const bigStore = { id: 's-big-market', name: 'سوق المدينة الكبير', products: 300 };
 const smallStore = { id: 's-dar-diaf', name: 'دار الضياف', products: 6 };
 const longTaskMs = 50;
+// the home scenario: the stores the test control adds to the seed's, and the app's starts
+const bigTown = { added: 200 };
+const homeRuns = positiveNumber('BENCH_HOME_RUNS', 3);
 
 // Each `ready` proves the page really ran (a blank screen would make its paint time meaningless)
 // and marks the moment its first screen is up; the app's is its own splash page, taking over from
@@ -99,7 +109,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = storeScenario ? await storeBench() : await main();
+  exitCode = homeScenario ? await homeBench() : storeScenario ? await storeBench() : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -597,4 +607,163 @@ function freePort() {
       probe.close(() => resolve(port));
     });
   });
+}
+
+// ---- the home feed of a big town ----
+
+async function homeBench() {
+  const executablePath = findChromium();
+  const backendPort = await freePort();
+  const backendOrigin = `http://127.0.0.1:${backendPort}`;
+  const outDir = path.join(outRoot, 'home-app');
+
+  process.stdout.write('Building the end-to-end app ... ');
+  process.env.VITE_BACKEND_ORIGIN = backendOrigin;
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  console.log('done');
+
+  await startBackend(backendPort);
+  const grown = await fetch(`${backendOrigin}/__control/big-town`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count: bigTown.added }),
+  });
+  if (!grown.ok) throw new Error(`the backend refused the big town: ${grown.status}`);
+  const { count: storeCount } = await grown.json();
+  const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'customer@travik.local', password: 'Olive-tree-1' }),
+  });
+  const { token } = await login.json();
+
+  const server = await serveFolder(outDir);
+  cleanups.push(server.close);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('travik.secure.auth_token', t);
+    localStorage.setItem('prefs.permissionsAsked', 'true');
+  }, token);
+  await context.addInitScript(watchHomeFirstPaint);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+
+  // each run starts the app afresh on the home tab; the first with the browser's caches empty,
+  // the others with the pictures and the code in them, as a phone opening the app again
+  const runs = [];
+  for (let i = 0; i < homeRuns; i++) {
+    const open = await openHome(page, server.url);
+    const scroll = await scrollHomeToEnd(page);
+    runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
+    process.stdout.write(`\rHome runs: ${i + 1}/${homeRuns}`);
+  }
+  process.stdout.write('\n');
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+  const cards = await page.evaluate(() => document.querySelectorAll('.home-page .zarv-store-card').length);
+
+  console.log(
+    `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
+      (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
+      `home feed of ${storeCount} stores (the seed's and ${bigTown.added} more); scrolled at ${scrollSpeed} px/s. ` +
+      'Tasks counted from the home page\'s first paint.\n',
+  );
+  const row = (label, m, extra = '') => [
+    label,
+    `${Math.round(m.ms)} ms${extra}`,
+    String(m.tasks.length),
+    `${Math.round(m.longest)} ms`,
+    m.over.length > 6 ? `${m.over.slice(0, 6).join(', ')}, …` : m.over.join(', ') || '-',
+  ];
+  printTable([
+    ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
+    ...runs.flatMap((r, i) => [
+      row(`run ${i + 1}${i === 0 ? ' (empty caches)' : ''}: first paint to the stores shown`, r.open),
+      row(`run ${i + 1}: scrolled to the end`, r.scroll, ` (${r.scroll.frames} frames)`),
+    ]),
+  ]);
+  console.log(`\nBefore the first paint (splash, start-up), longest task of each run: ${runs.map((r) => `${Math.round(r.open.before)} ms`).join(', ')}`);
+  console.log(`Elements on the page after scrolling: ${nodes}, store cards: ${cards}`);
+  if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
+
+  const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
+  const worst = worsts[(worsts.length - 1) >> 1];
+  console.log('\nBudget');
+  console.log(
+    `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the home page's first paint, opening and scrolling ` +
+      `${storeCount} stores, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+  );
+  return worst <= longTaskMs ? 0 : 1;
+}
+
+// Runs in the page from its start: every long task in `window.__longTasks`, and in
+// `window.__homePainted` the time of the first frame that showed the home page's header.
+function watchHomeFirstPaint() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    const shown = document.querySelector('.home-page:not(.ion-page-invisible):not(.ion-page-hidden) .home-header');
+    // the frame after the one that drew it: it has been painted by then
+    if (shown) requestAnimationFrame((now) => (window.__homePainted = now));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Starts the app on the home tab and waits for the feed's stores and a quiet second and a half. */
+async function openHome(page, url) {
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  const { painted, ready } = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error('the home feed did not show its stores within 60 s')), 60_000);
+        const check = () => {
+          const painted = window.__homePainted;
+          if (painted !== undefined && document.querySelector('.home-page section .zarv-store-card')) {
+            clearTimeout(limit);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ painted, ready: performance.now() })));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await page.waitForTimeout(1500);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  const before = Math.max(0, ...tasks.filter((t) => t.start < painted).map((t) => t.duration));
+  return { ms: ready - painted, before, ...(await tasksSince(page, painted)) };
+}
+
+/** Scrolls the home feed to its end at a steady speed, as `scrollToEnd` does the store page. */
+async function scrollHomeToEnd(page) {
+  const content = page.locator('.home-page ion-content');
+  const started = await page.evaluate(() => performance.now());
+  const frames = await content.evaluate(async (el, speed) => {
+    const scroller = await el.getScrollElement();
+    return new Promise((resolve, reject) => {
+      let last = performance.now();
+      let count = 0;
+      const limit = setTimeout(() => reject(new Error('the home feed did not reach its end within 180 s')), 180_000);
+      const step = (now) => {
+        scroller.scrollTop += (speed * (now - last)) / 1000;
+        last = now;
+        count += 1;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) {
+          clearTimeout(limit);
+          resolve(count);
+        } else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  }, scrollSpeed);
+  const ended = await page.evaluate(() => performance.now());
+  return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
 }

@@ -30,3 +30,20 @@ describe('control: health features, order expiry, sweep', () => {
     expect((await call(b, 'PUT', '/__control/orders/o-pending/expiry', { body: {} })).status).toBe(400);
   });
 });
+
+describe('control: big town', () => {
+  it('adds stores that GET /stores lists with their dishes, until reset', async () => {
+    const b = await backend();
+    const token = await signIn(b);
+    const before = ((await call(b, 'GET', '/api/v1/stores', { token })).body as unknown[]).length;
+    expect((await call(b, 'POST', '/__control/big-town', { body: { count: 200 } })).body).toEqual({ count: before + 200 });
+    const stores = (await call(b, 'GET', '/api/v1/stores', { token })).body as Array<{ id: string; products: unknown[]; tags: string[] }>;
+    expect(stores).toHaveLength(before + 200);
+    const added = stores.filter((s) => s.id.startsWith('s-town-'));
+    expect(added.every((s) => s.products.length === 4)).toBe(true);
+    expect(added.some((s) => s.tags.includes('بيتزا'))).toBe(true);
+    await call(b, 'POST', '/__control/reset');
+    expect((await call(b, 'GET', '/api/v1/stores', { token: await signIn(b) })).body).toHaveLength(before);
+    expect((await call(b, 'POST', '/__control/big-town', { body: { count: 0 } })).status).toBe(400);
+  });
+});

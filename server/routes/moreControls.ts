@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { AppPackageBody, HealthFeaturesBody, OrderExpiryBody } from '../../contract/index.ts';
+import { AppPackageBody, BigTownBody, HealthFeaturesBody, OrderExpiryBody } from '../../contract/index.ts';
+import { storeCategories } from '../records.ts';
+import { town } from '../seedTown.ts';
 import type { RouteOptions } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { orderChanged, sweepExpiredOrders } from '../notify.ts';
@@ -44,5 +46,36 @@ export const moreControlRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     const { mode, times } = request.body;
     store.packageDelivery = { mode, times: mode === 'whole' ? null : (times ?? null) };
     return { ok: true };
+  });
+
+  // A town of many stores for the home feed's scrolling and size checks: `count` stores added to
+  // the seed's, of every category, with tags, offers, new ones and a few dishes each; every
+  // seventh has a long name. Reset takes them away again.
+  app.post('/big-town', { schema: { body: BigTownBody } }, async (request) => {
+    const { count = 200 } = request.body;
+    const { centreVille } = town.districts;
+    const tagSets = [['بيتزا', 'سندويتشات'], ['مشاوي'], ['أكل صحي', 'سلطات'], ['برغر'], ['بوراك ومحاجب'], ['دجاج محمر'], []];
+    const covers = ['m-store-dar-diaf', 'm-store-nakhla', 'm-store-essaada', 'm-store-yasmine', 'm-store-bostane', 'm-store-el-amel'];
+    const dishes = ['m-dish-chakhchoukha', 'm-dish-mechoui', 'm-dish-baklawa', 'm-dish-pizza'];
+    const day = 24 * 60 * 60 * 1000;
+    for (let i = 0; i < count; i++) {
+      const id = `s-town-${i + 1}`;
+      const name = i % 7 === 3 ? `مطعم المدينة رقم ${i + 1} للأطباق التقليدية والمشاوي على الجمر والحلويات الشرقية` : `محل المدينة رقم ${i + 1}`;
+      store.stores.set(id, {
+        id, name, categoryId: storeCategories[i % storeCategories.length]!,
+        lat: centreVille.lat + ((i % 20) - 10) * 0.0008, lng: centreVille.lng + (Math.floor(i / 20) - 5) * 0.0008,
+        ownerId: null, imageMediaId: covers[i % covers.length]!, galleryMediaIds: [], rating: 3 + (i % 20) / 10, ratingCount: (i * 37) % 300,
+        isOpen: i % 5 !== 4, prepMin: 15, prepMax: 40, tags: tagSets[i % tagSets.length]!, hasOffer: i % 6 === 0, description: '',
+        createdAt: store.now() - (i % 9 === 0 ? 5 : 200) * day,
+      });
+      for (let k = 0; k < 4; k++) {
+        const productId = `${id}-p${k + 1}`;
+        store.products.set(productId, {
+          id: productId, storeId: id, name: `طبق ${k + 1} من محل ${i + 1}`, price: 200 + k * 150, description: '', section: 'الأطباق',
+          unit: 'PIECE', imageMediaId: dishes[(i + k) % dishes.length]!, available: true,
+        });
+      }
+    }
+    return { count: store.stores.size };
   });
 };

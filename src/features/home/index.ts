@@ -1,11 +1,10 @@
 import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
-import { lazyScreen, pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
+
+export { useOpenCategory } from './openCategory';
 
 export const routes: readonly FeatureRoute[] = [
-  {
-    path: '/home',
-    screen: lazyScreen(() => import('./screens/HomeScreen'), (m) => m.HomeScreen),
-    tab: { id: 'home', icon: homeIcon, label: 'nav.home' },
-  },
-  { path: '/category/:id', screen: pendingScreen('الفئة') },
+  { path: '/home', screen: lazy(() => import('./screens/HomeScreen')), tab: { id: 'home', icon: homeIcon, label: 'nav.home' } },
+  { path: '/category/:id', screen: lazy(() => import('./screens/CategoryScreen')) },
 ];

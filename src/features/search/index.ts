@@ -1,3 +1,4 @@
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
-export const routes: readonly FeatureRoute[] = [{ path: '/search', screen: pendingScreen('البحث'), fade: true }];
+export const routes: readonly FeatureRoute[] = [{ path: '/search', screen: lazy(() => import('./screens/SearchScreen')), fade: true }];

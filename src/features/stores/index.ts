@@ -1,2 +1,3 @@
 export { StoreCard, storeTransitionTag } from './screens/StoreCard';
-export { refreshStoreData, useStoreDetails } from './queries';
+export { StoreList, StoreStrip } from './screens/StoreList';
+export { refreshStoreData, useCatalog, useStoreDetails } from './queries';

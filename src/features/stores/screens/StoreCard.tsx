@@ -2,8 +2,7 @@ import storefrontIcon from '@material-symbols/svg-400/rounded/storefront-fill.sv
 import deliveryIcon from '@material-symbols/svg-400/rounded/moped-fill.svg';
 import timerIcon from '@material-symbols/svg-400/rounded/timer.svg';
 import starIcon from '@material-symbols/svg-400/rounded/star-fill.svg';
-import { IonIcon } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { useTr } from '../../../shared/useTr';
 import type { Store } from '../../../data/store';
 import { useDzd } from '../../../shared/money';
@@ -78,11 +77,20 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
   );
 });
 
+/**
+ * A bundled symbol drawn by CSS in the current colour: no element of its own to set up, which
+ * counts in feeds that bring a card or two onto the screen in every frame of a fast scroll.
+ */
+function CardIcon({ icon, className }: { readonly icon: string; readonly className: string }) {
+  const style = { '--zarv-card-icon': `url("${icon}")` } as CSSProperties;
+  return <span className={`zarv-card-icon ${className}`} style={style} aria-hidden="true" />;
+}
+
 /** One item of the card's information row: an icon and a short text. */
 function Meta({ icon, text }: { readonly icon: string; readonly text: string }) {
   return (
     <span className="zarv-store-card__meta-item">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <CardIcon icon={icon} className="zarv-store-card__meta-icon" />
       <bdi>{text}</bdi>
     </span>
   );
@@ -98,7 +106,7 @@ export interface RatingPillProps {
 export function RatingPill({ rating, count, className }: RatingPillProps) {
   return (
     <span className={className ? `zarv-rating-pill ${className}` : 'zarv-rating-pill'}>
-      <IonIcon icon={starIcon} className="zarv-rating-pill__star" aria-hidden="true" />
+      <CardIcon icon={starIcon} className="zarv-rating-pill__star" />
       <span className="zarv-rating-pill__text">{count === 0 ? 'جديد' : `${rating.toFixed(1)} (${count})`}</span>
     </span>
   );

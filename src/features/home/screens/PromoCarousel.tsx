@@ -1,0 +1,141 @@
+import bakeryIcon from '@material-symbols/svg-400/rounded/bakery_dining.svg';
+import deliveryIcon from '@material-symbols/svg-400/rounded/moped.svg';
+import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
+import { IonIcon } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+interface Slide {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action: string;
+  readonly icon: string;
+  readonly from: string;
+}
+
+/** The promotional slides; they are pictures only, with no tap action. */
+const slides: readonly Slide[] = [
+  { title: '3 كريب', subtitle: 'الكل بـ 500 دج', action: 'اطلب الآن', icon: bakeryIcon, from: '#7C3AED' },
+  { title: 'توصيل 200 دج', subtitle: 'داخل وسط المدينة', action: 'اكتشف', icon: deliveryIcon, from: '#6D28D9' },
+  { title: '10 نقاط', subtitle: 'مع كل طلبية', action: 'المكافآت', icon: trophyIcon, from: '#5B21B6' },
+];
+
+/** How often the carousel moves on by itself, in ms. */
+export const slideEveryMs = 5000;
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The slides side by side, the neighbours peeking in, with a bar per slide under them. Every five
+ * seconds from its start it moves to the next slide, from the third back to the first, unless the
+ * platform asks for reduced motion; a swipe changes the slide without restarting that clock.
+ */
+export function PromoCarousel() {
+  const strip = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const current = useRef(0);
+  // while the carousel moves by itself, the slides it passes are not taken for the user's choice
+  const movingUntil = useRef(0);
+
+  // the slide nearest the middle of the strip is the current one, whoever scrolled it there
+  useEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    let frame = 0;
+    const settle = () => {
+      frame = 0;
+      if (performance.now() < movingUntil.current) return;
+      const index = nearestSlide(element);
+      if (index !== null && index !== current.current) {
+        current.current = index;
+        setPage(index);
+      }
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(settle);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const element = strip.current;
+      // a page the router keeps hidden has no width: nothing to move
+      if (!element || element.clientWidth === 0 || reducedMotion()) return;
+      const next = (current.current + 1) % slides.length;
+      current.current = next;
+      setPage(next);
+      movingUntil.current = performance.now() + 800;
+      centreSlide(element, next);
+    }, slideEveryMs);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <div className="home-promo" aria-roledescription="carousel">
+      <div ref={strip} className="home-promo__strip">
+        {slides.map((slide, index) => (
+          <PromoSlide key={slide.title} slide={slide} current={index === page} />
+        ))}
+      </div>
+      <div className="home-promo__bars" aria-hidden="true">
+        {slides.map((slide, index) => (
+          <span key={slide.title} className="home-promo__bar" data-current={index === page || undefined} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PromoSlide({ slide, current }: { readonly slide: Slide; readonly current: boolean }) {
+  return (
+    <article className="home-promo__slide" style={{ backgroundImage: `linear-gradient(to bottom right, ${slide.from}, #4C1D95)` }} aria-current={current || undefined}>
+      <span className="home-promo__ring home-promo__ring--top" aria-hidden="true" />
+      <span className="home-promo__ring home-promo__ring--bottom" aria-hidden="true" />
+      <div className="home-promo__text">
+        {/* fixed Arabic texts: each keeps its own order in a page of the other direction */}
+        <span className="home-promo__title" dir="auto">
+          {slide.title}
+        </span>
+        <span className="home-promo__subtitle" dir="auto">
+          {slide.subtitle}
+        </span>
+        <span className="home-promo__action" dir="auto">
+          {slide.action}
+        </span>
+      </div>
+      <IonIcon icon={slide.icon} className="home-promo__icon" aria-hidden="true" />
+    </article>
+  );
+}
+
+/** The index of the slide whose middle is nearest the strip's middle; null without geometry. */
+function nearestSlide(strip: HTMLElement): number | null {
+  const box = strip.getBoundingClientRect();
+  if (box.width === 0) return null;
+  const middle = box.left + box.width / 2;
+  let best: number | null = null;
+  let distance = Infinity;
+  [...strip.children].forEach((child, index) => {
+    const rect = child.getBoundingClientRect();
+    const d = Math.abs(rect.left + rect.width / 2 - middle);
+    if (d < distance) {
+      distance = d;
+      best = index;
+    }
+  });
+  return best;
+}
+
+/** Scrolls the strip, and only the strip, until slide `index` sits in its middle (either direction of text). */
+function centreSlide(strip: HTMLElement, index: number): void {
+  const slide = strip.children[index];
+  if (!slide) return;
+  const box = strip.getBoundingClientRect();
+  const rect = slide.getBoundingClientRect();
+  const by = rect.left + rect.width / 2 - (box.left + box.width / 2);
+  strip.scrollTo({ left: strip.scrollLeft + by, behavior: 'smooth' });
+}

@@ -1,0 +1,233 @@
+import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { Store } from '../../../data/store';
+import { EmptyState } from '../../../shared/EmptyState';
+import { useTr } from '../../../shared/useTr';
+import { useUiEnvironment } from '../../../shared/uiEnvironment';
+import { useFeeFor } from '../../../state/hooks';
+import { StoreCard } from './StoreCard';
+import './StoreList.css';
+
+/** From this many stores on, a list is drawn as a window over its cards. */
+const listWindowedFrom = 40;
+/** From this many stores on, a strip is drawn as a window over its cards. */
+const stripWindowedFrom = 12;
+/** A card of the list and the gap under it, until it has been drawn and measured. */
+const listCardEstimate = 270;
+const listGap = 16;
+const stripCardWidth = 300;
+const stripGap = 12;
+const edge = 16;
+
+/** A store's card in a feed: priced to the current delivery address; a tap opens the store. */
+const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly store: Store; readonly width?: number }) {
+  const navigate = useNavigate();
+  const fee = useFeeFor(store);
+  const open = useCallback(() => navigate(`/store/${encodeURIComponent(store.id)}`), [navigate, store.id]);
+  return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
+});
+
+/** How many cards of a window may be drawn in one frame. */
+const cardsPerFrame = 2;
+const waiting: Array<() => void> = [];
+let pumping = false;
+
+function pump(): void {
+  pumping = false;
+  for (const job of waiting.splice(0, cardsPerFrame)) job();
+  if (waiting.length > 0) schedulePump();
+}
+
+function schedulePump(): void {
+  if (pumping) return;
+  pumping = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(pump);
+  else setTimeout(pump, 16);
+}
+
+/** For this long after a window first appears, its cards wait for their turns, in ms. */
+const fillingMs = 600;
+
+/**
+ * False until this card's turn comes, a few cards a frame, then true: a window that fills at
+ * once as it appears (the catalogue's arrival) spreads the drawing of its cards over frames
+ * instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
+ * once. A card that leaves the window before its turn gives the turn up.
+ */
+function useTurnCome(filling: boolean): boolean {
+  const [come, setCome] = useState(!filling);
+  useEffect(() => {
+    if (come) return;
+    const job = () => setCome(true);
+    waiting.push(job);
+    schedulePump();
+    return () => {
+      const at = waiting.indexOf(job);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+  }, [come]);
+  return come;
+}
+
+/** Whether a window that appeared at `born` (performance time) is still filling. */
+const stillFilling = (born: number) => performance.now() - born < fillingMs;
+
+/** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
+const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
+  return useTurnCome(stillFilling(born)) ? (
+    <FeedStoreCard store={store} width={width} />
+  ) : (
+    <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
+      <div className="zarv-store-slot__picture" />
+    </div>
+  );
+});
+
+export interface StoreListProps {
+  readonly stores: readonly Store[];
+}
+
+/**
+ * The stores one under the other, in the given order, each priced to the current delivery
+ * address; nothing to show says so. A long list draws only the cards near the screen.
+ */
+export function StoreList({ stores }: StoreListProps) {
+  const tr = useTr();
+  if (stores.length === 0) return <EmptyState icon={searchOffIcon} title={tr('search.none')} />;
+  if (stores.length >= listWindowedFrom) return <WindowedList stores={stores} />;
+  return (
+    <div className="zarv-store-list">
+      {stores.map((store) => (
+        <FeedStoreCard key={store.id} store={store} />
+      ))}
+    </div>
+  );
+}
+
+/** A horizontal strip of 300 px cards; an empty list leaves the strip empty. */
+export function StoreStrip({ stores }: StoreListProps) {
+  if (stores.length >= stripWindowedFrom) return <WindowedStrip stores={stores} />;
+  return (
+    <div className="zarv-store-strip" data-testid="store-strip">
+      <div className="zarv-store-strip__track">
+        {stores.map((store) => (
+          <FeedStoreCard key={store.id} store={store} width={stripCardWidth} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The list as a window over its cards, which scroll with the page's `ion-content`. */
+function WindowedList({ stores }: StoreListProps) {
+  const [born] = useState(() => performance.now());
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const scroller = usePageScroller(list);
+  const offset = useOffsetInScroller(list, scroller);
+  // the app is not built with the React compiler, whose memoising this rule is about
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: stores.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => listCardEstimate,
+    getItemKey: (index) => stores[index]!.id,
+    gap: listGap,
+    overscan: 2,
+    scrollMargin: offset,
+    useFlushSync: false,
+  });
+  return (
+    <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className="zarv-store-list__row"
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          <WindowCard store={stores[item.index]!} born={born} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The strip as a window over its cards, which scroll with the strip itself. */
+function WindowedStrip({ stores }: StoreListProps) {
+  const [born] = useState(() => performance.now());
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const rtl = useUiEnvironment().locale === 'ar';
+  // the app is not built with the React compiler, whose memoising this rule is about
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    isRtl: rtl,
+    count: stores.length,
+    getScrollElement: () => strip,
+    estimateSize: () => stripCardWidth,
+    getItemKey: (index) => stores[index]!.id,
+    gap: stripGap,
+    paddingStart: edge,
+    paddingEnd: edge,
+    overscan: 1,
+  });
+  return (
+    <div ref={setStrip} className="zarv-store-strip zarv-store-strip--windowed" data-testid="store-strip">
+      <div className="zarv-store-strip__track" style={{ width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} className="zarv-store-strip__cell" style={{ insetInlineStart: item.start }}>
+            <WindowCard store={stores[item.index]!} width={stripCardWidth} born={born} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The scrolling element of the `ion-content` around `element`, once Ionic has made it. */
+function usePageScroller(element: HTMLElement | null): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = element?.closest('ion-content');
+    if (!content) return;
+    let gone = false;
+    content.getScrollElement().then(
+      (found) => {
+        if (!gone) setScroller(found);
+      },
+      (error: unknown) => console.debug('store list scroller not found: ', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [element]);
+  return scroller;
+}
+
+/**
+ * Where `element` starts inside what `scroller` scrolls, in px, followed as the page above it
+ * changes (a banner, the loaded carousel, a filter): the window places its cards from there.
+ */
+function useOffsetInScroller(element: HTMLElement | null, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const content = element?.closest('ion-content');
+    if (!element || !scroller || !content) return;
+    const measure = () => {
+      const view = scroller.getBoundingClientRect();
+      // a page the router keeps hidden has no geometry: keep the offset it had
+      if (view.height === 0) return;
+      const next = element.getBoundingClientRect().top - view.top + scroller.scrollTop;
+      setOffset((current) => (Math.abs(current - next) > 0.5 ? next : current));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of content.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [element, scroller]);
+  return offset;
+}
