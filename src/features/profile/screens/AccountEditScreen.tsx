@@ -92,16 +92,14 @@ function useDeleteQuestion() {
   return { ask, dialog };
 }
 
-/** Leaves the page the way it was opened: back to the profile, or to it when opened directly. */
+/** Leaves the page the way it was opened: back to the profile, or to it when the page was the first one. */
 function useClose(): () => void {
   const navigate = useNavigate();
+  const { key } = useLocation();
   return useCallback(() => {
-    // the user may have left the page while the save ran
-    if (window.location.pathname !== path) return;
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) navigate(-1);
-    else navigate('/account', { replace: true });
-  }, [navigate]);
+    if (key === 'default') navigate('/account', { replace: true });
+    else navigate(-1);
+  }, [navigate, key]);
 }
 
 function AccountForm({ user }: { readonly user: UserProfile }) {
