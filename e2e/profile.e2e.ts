@@ -165,7 +165,10 @@ test.describe('the profile page', () => {
 
   test('signs out', async ({ page }) => {
     await openProfile(page);
-    await profile(page).locator('ion-button.profile-logout').click();
+    const logout = profile(page).locator('ion-button.profile-logout');
+    await logout.scrollIntoViewIfNeeded();
+    await shoot(page, 'profile-end-ar-dark');
+    await logout.click();
     await expect(page).toHaveURL(/\/login$/);
     expect((await session(page)).status).toBe('signedOut');
   });
