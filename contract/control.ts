@@ -86,7 +86,14 @@ export const AppConfigBody = Type.Object(
 );
 export type AppConfigBody = Static<typeof AppConfigBody>;
 
-export const ControlUserBody = Type.Object({ banned: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
+export const ControlUserBody = Type.Object(
+  {
+    banned: Type.Optional(Type.Boolean()),
+    /** The rewards points the account holds from now on. */
+    points: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  },
+  { additionalProperties: false },
+);
 export type ControlUserBody = Static<typeof ControlUserBody>;
 
 /** A restaurant with a long menu; reset takes it away again. */

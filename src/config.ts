@@ -30,4 +30,6 @@ export const buildSettings = {
   },
   /** Exposes a small inspection hook on `window` for the end-to-end tests; never in a release. */
   testHooks: env.VITE_TEST_HOOKS === 'true',
+  /** The town's name as the About page shows it before the installed version. */
+  townName: text(env.VITE_TOWN_NAME, 'بوسعادة'),
 } as const;

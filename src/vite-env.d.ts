@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string;
   readonly VITE_TILE_ATTRIBUTION?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_TOWN_NAME?: string;
 }
 
 interface ImportMeta {

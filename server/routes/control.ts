@@ -146,8 +146,9 @@ export const controlRoutes: FastifyPluginAsyncTypebox<ControlOptions> = async (a
 
   app.patch('/users/:id', { preValidation: beforeBody(userOf), schema: { body: ControlUserBody } }, async (request) => {
     const user = userOf(request);
-    const { banned } = request.body;
+    const { banned, points } = request.body;
     if (banned !== undefined) user.banned = banned;
+    if (points !== undefined) user.points = points;
     if (user.banned) live.disconnectUser(user.id);
     return { ...userView(user), banned: user.banned };
   });

@@ -69,12 +69,33 @@ describe('DELETE /users/me', () => {
     expect(users.map((u) => u.id)).not.toContain('u-courier');
   });
 
+  it('leaves nothing to sign in to, and frees the phone for another account', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'COURIER');
+    expect((await call(b, 'DELETE', '/api/v1/users/me', { token })).status).toBe(204);
+    const again = await call(b, 'POST', '/api/v1/auth/login', { body: { login: 'courier@travik.local', password: 'Fast-road-2' } });
+    expect(again.status).toBe(401);
+    const other = await signIn(b);
+    const res = await call(b, 'PATCH', '/api/v1/users/me', { token: other, body: { phone: '0666 00 00 02' } });
+    expect([res.status, res.body.phone]).toEqual([200, '0666000002']);
+  });
+
   it('refuses the owner with 403 OWNER_CANNOT_DELETE', async () => {
     const b = await backend();
     const token = await signIn(b, 'OWNER');
     const res = await call(b, 'DELETE', '/api/v1/users/me', { token });
     expect([res.status, res.body.code]).toEqual([403, 'OWNER_CANNOT_DELETE']);
     expect((await call(b, 'GET', '/api/v1/users/me', { token })).status).toBe(200);
+  });
+});
+
+describe('the points control', () => {
+  it('sets the points the account reads from then on', async () => {
+    const b = await backend();
+    const token = await signIn(b);
+    expect((await call(b, 'PATCH', '/__control/users/u-customer', { body: { points: 350 } })).status).toBe(200);
+    expect((await call(b, 'GET', '/api/v1/users/me', { token })).body.points).toBe(350);
+    expect((await call(b, 'PATCH', '/__control/users/u-customer', { body: { points: -1 } })).status).toBe(400);
   });
 });
 

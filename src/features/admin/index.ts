@@ -14,3 +14,4 @@ export const routes: readonly FeatureRoute[] = [
   { path: '/admin/stores/new', screen: pendingScreen('متجر جديد'), gate: backOffice },
   { path: '/admin/stores/edit', screen: pendingScreen('تعديل المتجر'), gate: backOffice },
 ];
+export { roleIcon } from './roleMarks';

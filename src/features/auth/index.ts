@@ -11,3 +11,8 @@ export const routes: readonly FeatureRoute[] = [
   { path: '/register', screen: lazy(() => import('./screens/RegisterScreen')), fade: true },
   { path: '/complete-phone', screen: lazy(() => import('./screens/CompletePhoneScreen')), fade: true },
 ];
+// what the account pages share with the sign-in pages
+export { authErrorKey, authErrorText } from './authErrorText';
+export { initialOf, shownEmail } from './screens/CompletePhoneScreen';
+export { useShowPolicies } from './screens/showPolicies';
+export { facebookLogoSvg, svgDataUrl } from './brandLogos';

@@ -7,3 +7,4 @@ export const routes: readonly FeatureRoute[] = [
 
 export { OrderContactBar } from './contact/OrderContactBar';
 export { useCallNumber, useOpenChat } from './contact/useContact';
+export { useOpenSupportChat } from './contact/useSupportChat';

@@ -1,9 +1,10 @@
 import accountIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/account', screen: pendingScreen('حسابي'), tab: { id: 'account', icon: accountIcon, label: 'nav.account' } },
-  { path: '/account/edit', screen: pendingScreen('تعديل الحساب') },
-  { path: '/rewards', screen: pendingScreen('المكافآت') },
-  { path: '/about', screen: pendingScreen('حول التطبيق') },
+  { path: '/account', screen: lazy(() => import('./screens/ProfileScreen')), tab: { id: 'account', icon: accountIcon, label: 'nav.account' } },
+  { path: '/account/edit', screen: lazy(() => import('./screens/AccountEditScreen')) },
+  { path: '/rewards', screen: lazy(() => import('./screens/RewardsScreen')) },
+  { path: '/about', screen: lazy(() => import('./screens/AboutScreen')) },
 ];

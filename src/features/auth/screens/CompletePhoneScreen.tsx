@@ -23,7 +23,7 @@ export function initialOf(name: string): string {
 }
 
 /** Accounts opened by a provider without an e-mail carry a placeholder address nobody should see. */
-const shownEmail = (email: string): string | null => (email.endsWith('.invalid') ? null : email);
+export const shownEmail = (email: string): string | null => (email.endsWith('.invalid') ? null : email);
 
 function UserCard({ user }: { readonly user: UserProfile }) {
   const email = shownEmail(user.email);
