@@ -28,7 +28,7 @@ export function scopeFixture(
     subscribe: session.subscribe,
   };
   // only what the services under test read is given
-  const scopes = new UserScopes(sessionLike, app as AppState, queryClient, eager);
+  const scopes = new UserScopes(sessionLike, { session: sessionLike, ...app } as AppState, queryClient, eager);
   return {
     queryClient,
     scopes,

@@ -279,8 +279,13 @@ export class FavoritesController {
   }
 }
 
-/** The signed-in user's favourites, made with their scope. */
-export const favoritesService = userService('favorites', (scope) => new FavoritesController(scope));
+/** Only customers keep favourites; the backend refuses every other role. */
+export const keepsFavorites = (role: string | undefined): boolean => role === 'CUSTOMER';
+
+/** The signed-in customer's favourites, made with their scope; other roles get the empty ones that ask nothing. */
+export const favoritesService = userService('favorites', (scope) =>
+  new FavoritesController(keepsFavorites(scope.app.session.state.user?.role) ? scope : null),
+);
 
 /** Without a user: empty, asks nothing, refuses toggles. */
 export const signedOutFavorites = new FavoritesController(null);

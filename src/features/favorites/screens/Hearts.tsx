@@ -6,11 +6,15 @@ import { useTr } from '../../../shared/useTr';
 import type { Product, Store } from '../../../data/store';
 import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
-import { SavedProduct } from '../favorites';
+import { keepsFavorites, SavedProduct } from '../favorites';
 import { useAppState } from '../../../state/StateRoot';
 import { useFavoritesController, useProductSaved, useStoreSaved } from '../hooks';
 import './Hearts.css';
 import { useShown } from '../../../shared/useShown';
+import { useCurrentUser } from '../../../state/hooks';
+
+/** Hearts show for the users who keep favourites (customers); other roles see none. */
+const useKeepsFavorites = () => keepsFavorites(useCurrentUser()?.role);
 
 type Toggle = (action: () => Promise<void>) => Promise<void>;
 
@@ -58,6 +62,7 @@ export const StoreHeart = memo(function StoreHeart({ store }: { readonly store: 
   const saved = useStoreSaved(store.id);
   const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
+  if (!useKeepsFavorites()) return null;
   return <Heart saved={saved} onPicture onPress={() => void toggle(() => favorites.toggleStore(store))} />;
 });
 
@@ -66,6 +71,7 @@ export const ProductHeart = memo(function ProductHeart({ product, store }: { rea
   const saved = useProductSaved(product.id);
   const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
+  if (!useKeepsFavorites()) return null;
   return <Heart saved={saved} onPicture={false} onPress={() => void toggle(() => favorites.toggleProduct(SavedProduct.of(product, store)))} />;
 });
 
