@@ -49,7 +49,7 @@ for (const dark of [false, true]) {
 }
 
 test('a tap shows its snack in place of the last one, and the steppers count', async ({ page, consoleErrors }) => {
-  await openShowcase(page, { locale: 'ar', dark: true });
+  const showcase = await openShowcase(page, { locale: 'ar', dark: true });
 
   await page.getByRole('button', { name: 'تم الحفظ' }).click();
   await expect(page.locator('ion-toast.zarv-snack')).toHaveCount(1);
@@ -65,10 +65,11 @@ test('a tap shows its snack in place of the last one, and the steppers count', a
   await halfKilo.getByTitle('+').click();
   await expect(halfKilo.locator('.zarv-qty__label')).toHaveText('1.5 kg');
 
-  // a category takes the ring when tapped, and the previous one gives it up
-  const taxi = page.getByRole('button', { name: 'تاكسي' });
+  // a category takes the ring when tapped, and the previous one gives it up (the home page
+  // underneath, kept by the outlet, has a category strip of its own)
+  const taxi = showcase.getByRole('button', { name: 'تاكسي' });
   await taxi.click();
   await expect(taxi.locator('[data-selected]')).toHaveCount(1);
-  await expect(page.locator('.zarv-category__body[data-selected]')).toHaveCount(1);
+  await expect(showcase.locator('.zarv-category__body[data-selected]')).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });
