@@ -18,6 +18,8 @@ import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
 import { capacitorSystemUi, webSystemUi, type SystemUi } from './systemUi';
 import { capacitorShare, webShare, type ShareService } from './share';
 import { webDialer, type Dialer } from './dialer';
+import { capacitorClipboard, webClipboard, type ClipboardService } from './clipboard';
+import { capacitorBackgroundLocation, webBackgroundLocation, type BackgroundLocationService } from './backgroundLocation';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
@@ -53,6 +55,10 @@ export interface Platform {
   appInfo: AppInfoService;
   /** Saving an app package and handing it to the system's installer. */
   packageInstaller: PackageInstaller;
+  /** The system clipboard (plain text). */
+  clipboard: ClipboardService;
+  /** The worker's position tracking: the "always" permission, fixes with their mocked flag, the tracked stream. */
+  backgroundLocation: BackgroundLocationService;
 }
 
 function defaultPlatform(): Platform {
@@ -80,6 +86,8 @@ function defaultPlatform(): Platform {
       photos: capacitorPhotoPicker,
       appInfo: capacitorAppInfo,
       packageInstaller: capacitorPackageInstaller,
+      clipboard: capacitorClipboard,
+      backgroundLocation: capacitorBackgroundLocation,
     };
   }
   return {
@@ -104,6 +112,8 @@ function defaultPlatform(): Platform {
     photos: webPhotoPicker,
     appInfo: webAppInfo(),
     packageInstaller: new BrowserPackageInstaller(),
+    clipboard: webClipboard,
+    backgroundLocation: webBackgroundLocation,
   };
 }
 
