@@ -78,7 +78,7 @@ export class WorkLocation extends Controller<{ readonly status: LocStatus }> {
         this.set(refused);
         return;
       }
-      const fix = await this.deps.tracker.currentFix({ timeoutMs: reportNowTimeoutMs });
+      const fix = await this.fixWithin(reportNowTimeoutMs);
       if (fix.mocked) {
         this.set('mocked');
         return;
@@ -89,6 +89,15 @@ export class WorkLocation extends Controller<{ readonly status: LocStatus }> {
       console.debug('location unavailable: ', error);
       this.set('denied');
     }
+  }
+
+  /** The adapter's fix, given up after `ms` whatever the platform does with its own limit. */
+  private fixWithin(ms: number): Promise<Fix> {
+    let cancel = () => {};
+    const timeout = new Promise<never>((_, reject) => {
+      cancel = this.later(() => reject(new Error(`no position within ${ms} ms`)), ms);
+    });
+    return Promise.race([this.deps.tracker.currentFix({ timeoutMs: ms }), timeout]).finally(() => cancel());
   }
 
   private follow(tracked: boolean): void {

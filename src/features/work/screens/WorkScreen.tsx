@@ -3,6 +3,7 @@ import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
 import { useTr } from '../../../shared/useTr';
 import { useCurrentUser } from '../../../state/hooks';
+import { useWorkLocation } from '../workLocationService';
 import { useWork, useWorkController } from '../workService';
 import { CourierPromoCard } from './CourierPromoCard';
 import './WorkScreen.css';
@@ -14,6 +15,15 @@ export default function WorkScreen() {
   const controller = useWorkController();
   const { status, data, switching } = useWork();
   const available = data?.summary.available ?? false;
+  const location = useWorkLocation();
+  const warning =
+    location.status === 'mocked'
+      ? 'work.mockLocation'
+      : location.status === 'denied' || location.status === 'serviceOff'
+        ? 'work.locationDenied'
+        : data?.summary.locationKnown === false
+          ? 'work.locationUnknown'
+          : null;
 
   const toggle = (value: boolean) => {
     controller?.setAvailable(value).catch((error: unknown) => {
@@ -45,6 +55,11 @@ export default function WorkScreen() {
               onIonChange={(e) => toggle(e.detail.checked)}
             />
           </div>
+        )}
+        {available && warning && (
+          <button type="button" className="work-screen__warning" onClick={() => void location.reportNow()}>
+            {tr(warning)}
+          </button>
         )}
         {courier && <CourierPromoCard />}
       </IonContent>
