@@ -19,7 +19,9 @@ function BackgroundQuestionDialog() {
   if (open && !everAsked) setEverAsked(true);
   if (!everAsked) return null;
   return (
-    <IonModal isOpen={open} className="work-dialog" onDidDismiss={() => question.answer(false)}>
+    // dismissed by the worker (the backdrop, the back button) is a no; the close that follows an
+    // answer (no role) may end after the next question is asked, and must not answer it
+    <IonModal isOpen={open} className="work-dialog" onDidDismiss={(e) => e.detail.role !== undefined && question.answer(false)}>
       <div className="work-dialog__frame" role="alertdialog" aria-modal="true" aria-labelledby={titleId} lang="ar" dir="rtl">
         <h2 id={titleId} className="work-dialog__title">
           الموقع أثناء الطلب

@@ -39,7 +39,7 @@ export default function WorkScreen() {
           <IonTitle>{tr('work.title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="work-screen">
         {status === 'loading' && <IonSpinner className="work-screen__loading" />}
         {status === 'error' && <p className="work-screen__error">{tr('chat.loadError')}</p>}
         {data && (
