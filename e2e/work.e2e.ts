@@ -76,14 +76,15 @@ test.describe('position reports', () => {
     // Karim is available: tracking starts with the session, and the first position goes at once
     await expect.poll(() => reports(page)).toEqual([{ lat: centre.latitude, lng: centre.longitude, mocked: false }]);
 
-    // 40 m on, within 15 s of that report: dropped
+    // 40 m on, within 15 s of that report: nothing goes
     await context.setGeolocation(north(1));
-    // a report would have been sent in the same turn as the move: give its request time to arrive
+    // a report would follow the move at once: give its request time to arrive
     await page.waitForTimeout(500);
     expect(await reports(page)).toHaveLength(1);
 
-    await page.clock.fastForward('00:16');
+    // 80 m on, and more than 15 s later: this one goes
     await context.setGeolocation(north(2));
+    await page.clock.fastForward('00:16');
     await expect.poll(async () => (await reports(page)).map((r) => r.lat)).toEqual([centre.latitude, north(2).latitude]);
 
     // unavailable, with no job under way: the reports stop
@@ -93,12 +94,12 @@ test.describe('position reports', () => {
     await toggle.click();
     await expect(page.getByText('غير متاح', { exact: true })).toBeVisible();
     await expect.poll(async () => (await controls.requests(page)).some((r) => r.url === '/work/availability' && r.body === '{"available":false}')).toBe(true);
-    await page.clock.fastForward('00:16');
     await context.setGeolocation(north(3));
+    await page.clock.fastForward('00:16');
     await page.waitForTimeout(500);
     expect(await reports(page)).toHaveLength(2);
 
-    // available again: a new watch, whose first position goes at once
+    // available again: tracking starts afresh, and its first position goes at once
     await toggle.click();
     await expect.poll(async () => (await reports(page)).map((r) => r.lat)).toEqual([centre.latitude, north(2).latitude, north(3).latitude]);
     expect(consoleErrors).toEqual([]);

@@ -78,28 +78,32 @@ describe('tracking on the phone', () => {
 });
 
 describe('tracking in the browser', () => {
-  it('watches with a distance filter, never marks a position mocked, and stops its watch', () => {
-    let tell: PositionCallback = () => {};
+  it('asks a fix at once and then 15 s after each, filters by distance, never marks one mocked, and stops', async () => {
+    vi.useFakeTimers();
+    let latitude = 35.2;
     const geo = {
-      getCurrentPosition: vi.fn(),
-      watchPosition: vi.fn((ok: PositionCallback) => {
-        tell = ok;
-        return 7;
+      getCurrentPosition: vi.fn((ok: PositionCallback) => {
+        queueMicrotask(() => ok({ coords: { latitude, longitude: 4.18 } } as GeolocationPosition));
       }),
-      clearWatch: vi.fn(),
     };
     const onFix = vi.fn();
     const stop = browserBackgroundLocation(() => geo).track({ distanceFilterM: 15, notification: { title: 'T', text: 'X' } }, onFix);
-    const at = (latitude: number) => tell({ coords: { latitude, longitude: 4.18 } } as GeolocationPosition);
-    at(35.2);
-    at(35.20001); // about a metre: not told
-    at(35.201);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onFix).toHaveBeenCalledTimes(1);
+    latitude = 35.20001; // about a metre: not told
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(2);
+    latitude = 35.201;
+    await vi.advanceTimersByTimeAsync(15_000);
     expect(onFix.mock.calls.map((c) => c[0])).toEqual([
       { lat: 35.2, lng: 4.18, mocked: false },
       { lat: 35.201, lng: 4.18, mocked: false },
     ]);
     stop();
-    expect(geo.clearWatch).toHaveBeenCalledWith(7);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(3);
   });
 
   it('has no separate background permission and fails a fix without geolocation', async () => {

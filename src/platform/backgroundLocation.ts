@@ -120,7 +120,7 @@ export const capacitorBackgroundLocation: BackgroundLocationService = {
 
 // ---- the browser ----
 
-type BrowserGeolocation = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
+type BrowserGeolocation = Pick<Geolocation, 'getCurrentPosition'>;
 
 const currentGeolocation = (): BrowserGeolocation | undefined => (typeof navigator === 'undefined' ? undefined : navigator.geolocation);
 
@@ -131,8 +131,12 @@ const positionError = (error: GeolocationPositionError): Error => new Error(`pos
 /**
  * The browser: a page has no separate "always" permission (it is told positions while it is open,
  * as long as the site may have them), no ongoing notification and no way to tell a mocked position.
+ * The stream is a fix every `intervalMs`.
  */
-export function browserBackgroundLocation(geo: () => BrowserGeolocation | undefined = currentGeolocation): BackgroundLocationService {
+export function browserBackgroundLocation(
+  geo: () => BrowserGeolocation | undefined = currentGeolocation,
+  intervalMs = 15_000,
+): BackgroundLocationService {
   return {
     async backgroundPermission() {
       return 'granted';
@@ -154,6 +158,10 @@ export function browserBackgroundLocation(geo: () => BrowserGeolocation | undefi
         () => {},
       );
     },
+    // One fix per interval rather than a watch: a browser that emulates its position (the tests')
+    // leaves a one-off request of another screen unanswered while a watch runs, and the reports
+    // go out at most once per interval anyway. The next fix is asked an interval after the last
+    // one came, so two never come closer than that.
     track({ distanceFilterM }, onFix, onError) {
       const g = geo();
       if (!g) {
@@ -161,16 +169,27 @@ export function browserBackgroundLocation(geo: () => BrowserGeolocation | undefi
         return () => {};
       }
       const tell = distanceFiltered(distanceFilterM, (point) => onFix({ ...point, mocked: false }));
-      const id = g.watchPosition(
-        (position) => tell(browserFix(position)),
-        (error) => onError?.(positionError(error)),
-        { enableHighAccuracy: true, maximumAge: 0 },
-      );
       let stopped = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const ask = () => {
+        g.getCurrentPosition(
+          (position) => {
+            if (stopped) return;
+            tell(browserFix(position));
+            timer = setTimeout(ask, intervalMs);
+          },
+          (error) => {
+            if (stopped) return;
+            onError?.(positionError(error));
+            timer = setTimeout(ask, intervalMs);
+          },
+          { enableHighAccuracy: true, timeout: intervalMs, maximumAge: 0 },
+        );
+      };
+      ask();
       return () => {
-        if (stopped) return;
         stopped = true;
-        g.clearWatch(id);
+        clearTimeout(timer);
       };
     },
   };
