@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
   android: {
     // the local backend is plain http; release builds point at an https origin
     allowMixedContent: false,
+    // the worker's position tracking: without it the web view's updates stop after some minutes in the background
+    useLegacyBridge: true,
   },
   plugins: {
     // the app draws behind the status and navigation bars and pads itself with the safe-area insets

@@ -39,6 +39,7 @@ import { workRoutes } from './routes/work.ts';
 import { courierApplicationRoutes } from './routes/courierApplications.ts';
 import { taxiRoutes } from './routes/taxi.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { workControlRoutes } from './routes/workControls.ts';
 import { loadSeed, Store } from './store.ts';
 import { validatorCompiler } from './validate.ts';
 
@@ -209,6 +210,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     await app.register(moreControlRoutes, { prefix: '/__control', ctx });
     await app.register(orderControlRoutes, { prefix: '/__control', ctx });
     await app.register(chatControlRoutes, { prefix: '/__control', ctx, faults });
+    await app.register(workControlRoutes, { prefix: '/__control', ctx });
   }
 
   app.addHook('preClose', async () => {

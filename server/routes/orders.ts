@@ -148,7 +148,7 @@ const orderKind: KindOf = (body) => {
 };
 
 /** A body that passed its kind's schema: an errand or transport names its type, a cart has items. */
-function placeOrder(ctx: BackendContext, user: User, body: CreateOrderBody): OrderRecord {
+export function placeOrder(ctx: BackendContext, user: User, body: CreateOrderBody): OrderRecord {
   if ('type' in body) return body.type === 'ERRAND' ? errand(ctx, user, body) : transport(ctx, user, body);
   return 'items' in body ? storeOrder(ctx, user, body) : shoppingList(ctx, user, body);
 }

@@ -15,6 +15,8 @@ import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import type { ShareContent, ShareService } from './share';
 import type { Dialer } from './dialer';
+import type { ClipboardService } from './clipboard';
+import type { BackgroundLocationService, BackgroundPermission, Fix, TrackingNotification } from './backgroundLocation';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
 import { memoryTempFiles } from './tempFilesAdapters';
@@ -428,6 +430,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     packageInstaller: fakePackageInstaller(),
     tempFiles,
     voiceRecorder: standInVoiceRecorder(tempFiles),
+    clipboard: fakeClipboard(),
+    backgroundLocation: fakeBackgroundLocation(),
     ...overrides,
   };
 }
@@ -533,4 +537,88 @@ export function fakePackageInstaller(setup: Partial<Pick<FakePackageInstaller, '
     },
   };
   return installer;
+}
+
+/** A clipboard that keeps what was put on it; `failWith` makes writing fail. */
+export interface FakeClipboard extends ClipboardService {
+  text: string | null;
+  failWith: string | null;
+}
+
+export function fakeClipboard(): FakeClipboard {
+  const fake: FakeClipboard = {
+    text: null,
+    failWith: null,
+    async writeText(text) {
+      if (fake.failWith) throw new Error(fake.failWith);
+      fake.text = text;
+    },
+  };
+  return fake;
+}
+
+/** Position tracking a test drives by hand; `calls` logs what was asked, in order. */
+export interface FakeBackgroundLocation extends BackgroundLocationService {
+  background: BackgroundPermission;
+  /** What a request of the "always" permission turns `background` into. */
+  afterRequest: BackgroundPermission;
+  /** The answer to a one-off fix: a fix, a failure, or none at all. */
+  fix: Fix | 'fail' | 'never';
+  calls: string[];
+  /** The notification of each running stream. */
+  readonly notifications: TrackingNotification[];
+  /** How many streams are running. */
+  readonly tracking: number;
+  /** Tells every running stream a position (the test stands for the distance filter). */
+  emit(fix: { lat: number; lng: number; mocked?: boolean }): void;
+  /** Tells every running stream a failure. */
+  fail(error: unknown): void;
+}
+
+export function fakeBackgroundLocation(setup: Partial<Pick<FakeBackgroundLocation, 'background' | 'afterRequest' | 'fix'>> = {}): FakeBackgroundLocation {
+  const streams = new Map<object, { notification: TrackingNotification; onFix: (fix: Fix) => void; onError?: (error: unknown) => void }>();
+  const fake: FakeBackgroundLocation = {
+    background: 'denied',
+    afterRequest: 'granted',
+    fix: { lat: 35.2133, lng: 4.1806, mocked: false },
+    ...setup,
+    calls: [],
+    async backgroundPermission() {
+      fake.calls.push('background');
+      return fake.background;
+    },
+    async requestBackgroundPermission() {
+      fake.calls.push('request background');
+      fake.background = fake.afterRequest;
+      return fake.background;
+    },
+    currentFix({ timeoutMs }) {
+      fake.calls.push(`fix ${timeoutMs}`);
+      const answer = fake.fix;
+      if (answer === 'never') return new Promise(() => {});
+      if (answer === 'fail') return Promise.reject(new Error('no position fix'));
+      return Promise.resolve({ ...answer });
+    },
+    track({ distanceFilterM, notification }, onFix, onError) {
+      fake.calls.push(`track ${distanceFilterM}`);
+      const key = {};
+      streams.set(key, { notification, onFix, onError });
+      return () => {
+        streams.delete(key);
+      };
+    },
+    get notifications() {
+      return [...streams.values()].map((s) => s.notification);
+    },
+    get tracking() {
+      return streams.size;
+    },
+    emit({ lat, lng, mocked = false }) {
+      [...streams.values()].forEach((s) => s.onFix({ lat, lng, mocked }));
+    },
+    fail(error) {
+      [...streams.values()].forEach((s) => s.onError?.(error));
+    },
+  };
+  return fake;
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { NotificationBanner, systemNotifierService, useNotificationsController, type AppNotification } from '../../features/notifications';
 import { RatingPromptGate, ReviewSheetHost } from '../../features/orders';
+import { WorkTrackingHost } from '../../features/work';
 import { useCurrentUser } from '../../state/hooks';
 import { useAppService } from '../../state/services';
 
@@ -26,7 +27,7 @@ function NotificationTaps() {
   return null;
 }
 
-/** What the shell hosts once, above every page: the notification banner and its taps, the rating prompt and the review sheet. */
+/** What the shell hosts once, above every page: the notification banner and its taps, the rating prompt, the review sheet and the worker's position tracking. */
 export function ShellHosts() {
   return (
     <>
@@ -34,6 +35,7 @@ export function ShellHosts() {
       <NotificationBanner />
       <RatingPromptGate />
       <ReviewSheetHost />
+      <WorkTrackingHost />
     </>
   );
 }

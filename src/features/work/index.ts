@@ -1,10 +1,11 @@
 import workIcon from '@material-symbols/svg-400/rounded/moped_package-fill.svg';
+import { lazy } from 'react';
 import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
   {
     path: '/work',
-    screen: pendingScreen('العمل'),
+    screen: lazy(() => import('./screens/WorkScreen')),
     tab: { id: 'work', icon: workIcon, label: 'nav.work' },
     gate: { roles: ['COURIER', 'ARTISAN'], otherwise: '/home' },
   },
@@ -12,3 +13,5 @@ export const routes: readonly FeatureRoute[] = [
 ];
 
 export { vehicleLabels } from './vehicleLabels';
+export { useActiveJobCount } from './workService';
+export { WorkTrackingHost } from './WorkTrackingHost';
