@@ -15,3 +15,4 @@ export * from './orderControls.ts';
 export * from './work.ts';
 export * from './taxi.ts';
 export * from './admin.ts';
+export * from './taxiControls.ts';

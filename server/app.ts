@@ -33,6 +33,7 @@ import { routingRoutes } from './routes/routing.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { trackRoutes } from './routes/track.ts';
 import { orderControlRoutes } from './routes/orderControls.ts';
+import { taxiControlRoutes } from './routes/taxiControls.ts';
 import { userRoutes } from './routes/users.ts';
 import { workRoutes } from './routes/work.ts';
 import { courierApplicationRoutes } from './routes/courierApplications.ts';
@@ -184,6 +185,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     await app.register(controlRoutes, { prefix: '/__control', ctx, faults, requestLog, apiPrefix });
     await app.register(moreControlRoutes, { prefix: '/__control', ctx });
     await app.register(orderControlRoutes, { prefix: '/__control', ctx });
+    await app.register(taxiControlRoutes, { prefix: '/__control', ctx });
   }
 
   app.addHook('preClose', async () => {

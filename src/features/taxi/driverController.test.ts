@@ -174,7 +174,7 @@ describe('going online', () => {
     expect(notices).toEqual(['location:taxi.driver.needLocation']);
     expect(api.taxiDriverAvailability).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ summary: { available: false }, toggling: false });
-    expect(location.calls.includes('request')).toBe(setup.permission === 'denied');
+    expect(location.calls.includes('request')).toBe('permission' in setup && setup.permission === 'denied');
   });
 
   it('asks for the permission once when it may, and goes online when it is given', async () => {
