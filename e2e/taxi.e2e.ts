@@ -40,7 +40,8 @@ async function giveBilalACar(page: Page) {
 async function pickDestination(page: Page, button = 'حدّد على الخريطة: الوجهة') {
   await passengerScreen(page).getByRole('button', { name: button }).click();
   await expect(page).toHaveURL(/\/map-point$/);
-  const picker = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('.map-canvas') });
+  const picker = page.locator('.ion-page.map-screen:not(.ion-page-hidden)');
+  await expect(picker.locator('img.leaflet-tile-loaded').first()).toBeVisible({ timeout: 10_000 });
   const box = (await picker.locator('.map-canvas').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 - 120;
@@ -48,7 +49,9 @@ async function pickDestination(page: Page, button = 'حدّد على الخري�
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x - 14 * i, y + 10 * i);
+  await expect(picker.locator('.map-pin')).toHaveClass(/map-pin--lifted/);
   await page.mouse.up();
+  await expect(picker.locator('.map-pin')).not.toHaveClass(/map-pin--lifted/);
   await expect(picker.locator('ion-button.map-panel__confirm')).not.toHaveAttribute('disabled');
   await picker.locator('ion-button.map-panel__confirm').click();
   await expect(page).toHaveURL(/\/taxi$/);
@@ -59,6 +62,23 @@ async function newestRide(page: Page, account: Account): Promise<string> {
   const token = await signIn(page, account);
   const reply = await page.request.get(`${backend}/api/v1/taxi/rides/mine`, { headers: { authorization: `Bearer ${token}` } });
   return ((await reply.json()) as Array<{ id: string }>)[0]!.id;
+}
+
+/**
+ * Swipes away the in-app banner of a live notification (a ride's step, a new request), as a user
+ * would: it stays over the bottom of the screen until then.
+ */
+async function swipeBannerAway(page: Page) {
+  const banner = page.getByTestId('notification-banner');
+  while (await banner.isVisible()) {
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+  }
 }
 
 async function goOnline(page: Page) {
@@ -102,7 +122,9 @@ test.describe('the taxi', () => {
 
     const rideId = await newestRide(page, accounts.customer);
     const booked = (await controls.requests(page)).find((r) => r.method === 'POST' && r.url === '/taxi/rides');
-    expect(booked?.body).toMatchObject({ seats: 2, dropLine: 'الوجهة' });
+    const body = JSON.parse(String(booked?.body)) as { seats: number; dropLine: string; pickup: unknown; drop: unknown };
+    expect(body).toMatchObject({ seats: 2, dropLine: 'الوجهة' });
+    expect(body.drop).not.toEqual(body.pickup);
 
     // each driver sees the request with its countdown within the 5 s poll
     for (const driver of [rachid, bilal]) {
@@ -113,6 +135,8 @@ test.describe('the taxi', () => {
     }
     await snap(rachid.page, 'bench/.out/taxi-driver-request.png');
 
+    await swipeBannerAway(rachid.page);
+    await swipeBannerAway(bilal.page);
     await rachid.page.getByRole('button', { name: 'قبول الطلب' }).click();
     await expect(rachid.page.getByRole('heading', { name: 'رحلتك الحالية' })).toBeVisible();
     await bilal.page.getByRole('button', { name: 'قبول الطلب' }).click();
@@ -136,6 +160,7 @@ test.describe('the taxi', () => {
     await expect(screen.getByRole('heading', { name: 'وصلت الرحلة' })).toBeVisible({ timeout: 8000 });
     await snap(p, 'bench/.out/taxi-completed.png');
 
+    await swipeBannerAway(p);
     await screen.getByRole('button', { name: 'اطلب مرة أخرى' }).click();
     await expect(screen.getByRole('button', { name: 'اختر الوجهة أولًا' })).toBeVisible();
     await expect(screen.getByRole('button', { name: '2', exact: true })).toHaveAttribute('aria-pressed', 'true');
@@ -172,8 +197,10 @@ test.describe('the taxi', () => {
     await controls.rideWindow(page, null);
 
     // book again and cancel for real
+    await swipeBannerAway(p);
     await screen.getByRole('button', { name: 'اطلب مرة أخرى' }).click();
     await pickDestination(p);
+    await swipeBannerAway(p);
     await screen.getByRole('button', { name: 'اطلب تاكسي' }).click();
     await screen.getByRole('button', { name: 'إلغاء الطلب' }).click();
     await dialog.getByRole('button', { name: 'إلغاء الطلب' }).click();
@@ -226,8 +253,10 @@ test.describe('the taxi', () => {
     const again = await phoneOn(browser, accounts.taxi, '/taxi/driver');
     await expect(again.page.locator('.zarv-empty__title')).toHaveText('تعذر تحميل المحادثة');
     await snap(again.page, 'bench/.out/taxi-driver-error.png');
-    await again.page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(again.page.getByRole('button', { name: 'غير متاح' })).toBeVisible();
+    await again.page.locator('.zarv-empty').getByRole('button', { name: 'إعادة المحاولة' }).click();
+    // still online from before: the retry read the requests as well
+    await expect(again.page.getByRole('button', { name: 'متاح للطلبات' })).toBeVisible();
+    await expect(again.page.locator('.taxi-request')).toHaveCount(1);
     await again.context.close();
   });
 });

@@ -109,7 +109,7 @@ export function TaxiStat({ label, value, icon }: { readonly label: string; reado
   return (
     <div className={`${taxiCard()} taxi-stat`}>
       <IonIcon icon={icon} aria-hidden="true" className="taxi-stat__icon" />
-      <span className="taxi-stat__value" dir="auto">
+      <span className="taxi-stat__value">
         {value}
       </span>
       <span className="taxi-stat__label">{label}</span>

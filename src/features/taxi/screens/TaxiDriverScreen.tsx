@@ -2,6 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import cloudOffIcon from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg';
 import locationOffIcon from '@material-symbols/svg-400/rounded/location_off.svg';
+import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
 import paymentsIcon from '@material-symbols/svg-400/rounded/payments.svg';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg';
@@ -88,7 +89,7 @@ function ActiveTrip({ ride, acting, onStart, onFinish, onGiveUp }: ActiveTripPro
     <section className={`${taxiCard(true)} taxi-active`} aria-busy={acting || undefined}>
       <div className="taxi-active__head">
         <h2 className="taxi-active__title">{tr('taxi.driver.activeTrip')}</h2>
-        <span className="taxi-gold-figure" dir="ltr">
+        <span className="taxi-gold-figure">
           {taxiFareText(ride.fare)}
         </span>
       </div>
@@ -122,11 +123,12 @@ function RequestCard({ ride, now, acting, onAccept }: { readonly ride: TaxiRide;
               {tr('taxi.driver.away')} <bdi>{distanceText(ride.kmToPickup)}</bdi>
             </span>
           )}
-          <span className="taxi-request__trip" dir="auto">
-            {`${ride.seats} · ${distanceText(ride.km)} · ${ride.minutes} د`}
+          <span className="taxi-request__trip">
+            <IonIcon icon={personIcon} className="taxi-request__seats" aria-hidden="true" />
+            <bdi>{`${ride.seats} · ${distanceText(ride.km)} · ${ride.minutes} د`}</bdi>
           </span>
         </div>
-        <span className="taxi-gold-figure taxi-request__fare" dir="ltr">
+        <span className="taxi-gold-figure taxi-request__fare">
           {taxiFareText(ride.fare)}
         </span>
       </div>

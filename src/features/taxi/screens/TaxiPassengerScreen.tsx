@@ -40,7 +40,7 @@ function MiniFact({ label, value }: { readonly label: string; readonly value: st
   return (
     <div className="taxi-fact">
       <span className="taxi-fact__label">{label}</span>
-      <span className="taxi-fact__value" dir="auto">
+      <span className="taxi-fact__value">
         {value}
       </span>
     </div>
@@ -102,12 +102,12 @@ function FareCard({ quote }: { readonly quote: TaxiQuote }) {
     <div className={`${taxiCard(true)} taxi-fare`}>
       <div className="taxi-fare__price">
         <span className="taxi-fare__label">{tr('taxi.fare')}</span>
-        <span className="taxi-fare__value" dir="ltr">
+        <span className="taxi-fare__value">
           {taxiFareText(quote.fare)}
         </span>
       </div>
       <div className="taxi-fare__trip">
-        <span className="taxi-fare__facts" dir="auto">
+        <span className="taxi-fare__facts">
           {tripFacts(quote.km, quote.minutes)}
         </span>
         <span className="taxi-fare__note">{tr(quote.estimate ? 'taxi.estimate' : 'taxi.cashNote')}</span>
