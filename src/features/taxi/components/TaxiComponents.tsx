@@ -110,7 +110,7 @@ export function TaxiStat({ label, value, icon }: { readonly label: string; reado
     <div className={`${taxiCard()} taxi-stat`}>
       <IonIcon icon={icon} aria-hidden="true" className="taxi-stat__icon" />
       <span className="taxi-stat__value">
-        {value}
+        <bdi dir="auto">{value}</bdi>
       </span>
       <span className="taxi-stat__label">{label}</span>
     </div>

@@ -90,7 +90,7 @@ function ActiveTrip({ ride, acting, onStart, onFinish, onGiveUp }: ActiveTripPro
       <div className="taxi-active__head">
         <h2 className="taxi-active__title">{tr('taxi.driver.activeTrip')}</h2>
         <span className="taxi-gold-figure">
-          {taxiFareText(ride.fare)}
+          <bdi dir="rtl">{taxiFareText(ride.fare)}</bdi>
         </span>
       </div>
       <RideTimeline step={RideStatus.step(ride.status)} />
@@ -120,16 +120,16 @@ function RequestCard({ ride, now, acting, onAccept }: { readonly ride: TaxiRide;
         <div className="taxi-request__facts">
           {ride.kmToPickup !== null && (
             <span className="taxi-request__away">
-              {tr('taxi.driver.away')} <bdi>{distanceText(ride.kmToPickup)}</bdi>
+              {tr('taxi.driver.away')} <bdi dir="rtl">{distanceText(ride.kmToPickup)}</bdi>
             </span>
           )}
           <span className="taxi-request__trip">
             <IonIcon icon={personIcon} className="taxi-request__seats" aria-hidden="true" />
-            <bdi>{`${ride.seats} · ${distanceText(ride.km)} · ${ride.minutes} د`}</bdi>
+            <bdi dir="rtl">{`${ride.seats} · ${distanceText(ride.km)} · ${ride.minutes} د`}</bdi>
           </span>
         </div>
         <span className="taxi-gold-figure taxi-request__fare">
-          {taxiFareText(ride.fare)}
+          <bdi dir="rtl">{taxiFareText(ride.fare)}</bdi>
         </span>
       </div>
       <TripRoute pickup={ride.pickup} drop={ride.drop} />

@@ -34,6 +34,7 @@ const statusTitle: Readonly<Record<RideStatus, TrKey>> = {
   cancelled: 'taxi.cancelled',
 };
 
+// distances, minutes and fares carry Arabic units in every language: they are drawn right to left
 const tripFacts = (km: number, minutes: number) => `${distanceText(km)} · ${minutes} د`;
 
 function MiniFact({ label, value }: { readonly label: string; readonly value: string }) {
@@ -41,7 +42,7 @@ function MiniFact({ label, value }: { readonly label: string; readonly value: st
     <div className="taxi-fact">
       <span className="taxi-fact__label">{label}</span>
       <span className="taxi-fact__value">
-        {value}
+        <bdi dir="rtl">{value}</bdi>
       </span>
     </div>
   );
@@ -103,12 +104,12 @@ function FareCard({ quote }: { readonly quote: TaxiQuote }) {
       <div className="taxi-fare__price">
         <span className="taxi-fare__label">{tr('taxi.fare')}</span>
         <span className="taxi-fare__value">
-          {taxiFareText(quote.fare)}
+          <bdi dir="rtl">{taxiFareText(quote.fare)}</bdi>
         </span>
       </div>
       <div className="taxi-fare__trip">
         <span className="taxi-fare__facts">
-          {tripFacts(quote.km, quote.minutes)}
+          <bdi dir="rtl">{tripFacts(quote.km, quote.minutes)}</bdi>
         </span>
         <span className="taxi-fare__note">{tr(quote.estimate ? 'taxi.estimate' : 'taxi.cashNote')}</span>
       </div>
