@@ -16,3 +16,4 @@ export * from './work.ts';
 export * from './taxi.ts';
 export * from './admin.ts';
 export * from './workControls.ts';
+export * from './taxiControls.ts';

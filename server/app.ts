@@ -34,6 +34,7 @@ import { routingRoutes } from './routes/routing.ts';
 import { tileRoutes } from './routes/tiles.ts';
 import { trackRoutes } from './routes/track.ts';
 import { orderControlRoutes } from './routes/orderControls.ts';
+import { taxiControlRoutes } from './routes/taxiControls.ts';
 import { userRoutes } from './routes/users.ts';
 import { workRoutes } from './routes/work.ts';
 import { courierApplicationRoutes } from './routes/courierApplications.ts';
@@ -211,6 +212,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     await app.register(orderControlRoutes, { prefix: '/__control', ctx });
     await app.register(chatControlRoutes, { prefix: '/__control', ctx, faults });
     await app.register(workControlRoutes, { prefix: '/__control', ctx });
+    await app.register(taxiControlRoutes, { prefix: '/__control', ctx });
   }
 
   app.addHook('preClose', async () => {

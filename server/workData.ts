@@ -110,6 +110,8 @@ export interface WorkData {
   audit: AuditRecord[];
   /** When each artisan request was declared done. */
   requestsDoneAt: Map<string, number>;
+  /** How long a ride request waits for a driver, when a test has shortened it; null: the usual window. */
+  rideWindowMs: number | null;
 }
 
 /** The worker's state, made on first use. */
@@ -271,7 +273,7 @@ export function seedWork(store: Store): WorkData {
     entry('al-ban-walid', 'BAN', admin, banned, now - 3 * day),
   ];
 
-  return { workers, drivers, rides, applications, audit, requestsDoneAt: new Map() };
+  return { workers, drivers, rides, applications, audit, requestsDoneAt: new Map(), rideWindowMs: null };
 }
 
 /** Writes an entry of the owner's audit log. */

@@ -18,6 +18,10 @@ export const accounts = {
   noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
   /** Runs the restaurant "دار الضياف" and the sweets shop "حلويات ياسمين". */
   merchant: { login: 'merchant@travik.local', password: 'Market-day-3' },
+  /** Rachid, a taxi driver with a registered car, offline. */
+  taxi: { login: 'taxi@travik.local', password: 'Yellow-cab-5' },
+  /** Bilal (u-taxi-2), a taxi driver without a car. */
+  taxi2: { login: 'taxi2@travik.local', password: 'Night-road-14' },
 } as const satisfies Record<string, Account>;
 
 /** One API call the test backend received, as `GET /__control/requests` lists it (path without /api/v1). */
@@ -86,6 +90,14 @@ export const controls = {
     expect(reply.ok(), 'control app-config').toBeTruthy();
   },
   /** The next `times` downloads of the app package break off half way, stall, or come without a size. */
+  /** Moves a taxi ride on as its driver would (the seeded driver unless `driverId` is given). */
+  moveRide: (page: Page, rideId: string, change: { status: 'ACCEPTED' | 'ONGOING' | 'COMPLETED' | 'CANCELLED'; driverId?: string; cancelReason?: string }) =>
+    patchControl(page, `rides/${rideId}`, change),
+  /** How long a taxi request waits for a driver from now on (null: the usual five minutes). */
+  rideWindow: async (page: Page, ms: number | null) => {
+    const reply = await page.request.put(`${backend}/__control/taxi/window`, { data: { ms } });
+    expect(reply.ok(), 'control taxi window').toBeTruthy();
+  },
   packageDownloads: async (page: Page, mode: 'whole' | 'interrupt' | 'stall' | 'unsized', times?: number) => {
     const reply = await page.request.put(`${backend}/__control/app-package`, { data: times === undefined ? { mode } : { mode, times } });
     expect(reply.ok(), 'control app-package').toBeTruthy();

@@ -66,16 +66,17 @@ const rideStatusTexts: Partial<Record<RideStatus, { title: string; body: string 
   CANCELLED: { title: 'أُلغيت الرحلة', body: 'أُلغيت الرحلة' },
 };
 
-function tell(ctx: BackendContext, userId: string, ride: RideRecord): void {
+export function tell(ctx: BackendContext, userId: string, ride: RideRecord): void {
   const text = rideStatusTexts[ride.status];
   if (text) notify(ctx, userId, { type: 'RIDE_STATUS', ...text, data: { rideId: ride.id, status: ride.status } });
 }
 
 /** Calls off the requests nobody accepted in time; run before any ride is read or changed. */
-function sweepExpiredRides(ctx: BackendContext): void {
+export function sweepExpiredRides(ctx: BackendContext): void {
   const now = ctx.store.now();
+  const windowMs = ctx.store.work.rideWindowMs ?? rideWindowMs;
   for (const ride of ctx.store.work.rides.values()) {
-    if (ride.status !== 'REQUESTED' || ride.createdAt + rideWindowMs > now) continue;
+    if (ride.status !== 'REQUESTED' || ride.createdAt + windowMs > now) continue;
     ride.status = 'CANCELLED';
     ride.cancelReason = 'NO_DRIVER';
     tell(ctx, ride.passengerId, ride);

@@ -18,7 +18,7 @@ describe('ApiException.from', () => {
     {
       name: 'an error body with a message and code',
       error: httpError('Request failed with status code 409', reply(409, { message: 'taken', code: 'EMAIL_TAKEN' })),
-      want: { statusCode: 409, message: 'taken', code: 'EMAIL_TAKEN', reason: undefined },
+      want: { statusCode: 409, message: 'taken', code: 'EMAIL_TAKEN', reason: undefined, hasServerMessage: true },
     },
     {
       name: 'a list of messages, joined',
@@ -31,6 +31,11 @@ describe('ApiException.from', () => {
       want: { code: 'WEAK_PASSWORD', reason: 'contains-identity' },
     },
     {
+      name: 'an empty message: not one of the backend\'s own',
+      error: httpError('Request failed with status code 500', reply(500, { message: ' ' })),
+      want: { message: ' ', hasServerMessage: false },
+    },
+    {
       name: 'a non-text message, in its text form',
       error: httpError('x', reply(400, { message: 42 })),
       want: { message: '42' },
@@ -38,17 +43,17 @@ describe('ApiException.from', () => {
     {
       name: 'a map body without message: the client description, code still read',
       error: httpError('Request failed with status code 500', reply(500, { code: 'INTERNAL', message: null })),
-      want: { statusCode: 500, message: 'Request failed with status code 500', code: 'INTERNAL' },
+      want: { statusCode: 500, message: 'Request failed with status code 500', code: 'INTERNAL', hasServerMessage: false },
     },
     {
       name: 'a body that is not a map: no code',
       error: httpError('Request failed with status code 502', reply(502, '<html>bad gateway</html>')),
-      want: { statusCode: 502, message: 'Request failed with status code 502', code: undefined },
+      want: { statusCode: 502, message: 'Request failed with status code 502', code: undefined, hasServerMessage: false },
     },
     {
       name: 'no reply at all',
       error: httpError('Network Error'),
-      want: { statusCode: undefined, message: 'Network Error', code: undefined },
+      want: { statusCode: undefined, message: 'Network Error', code: undefined, hasServerMessage: false },
     },
     {
       name: 'no reply and no description',
@@ -58,7 +63,7 @@ describe('ApiException.from', () => {
     {
       name: 'a failure outside the HTTP client',
       error: new TypeError('expected a JSON object in the reply, got a list'),
-      want: { statusCode: undefined, message: 'expected a JSON object in the reply, got a list' },
+      want: { statusCode: undefined, message: 'expected a JSON object in the reply, got a list', hasServerMessage: false },
     },
   ])('$name', ({ error, want }) => {
     expect(ApiException.from(error)).toMatchObject(want);

@@ -6,13 +6,16 @@ export class ApiException extends Error {
   readonly statusCode?: number;
   readonly code?: string;
   readonly reason?: string;
+  /** Whether `message` is the backend's own (the error body's "message"), not the client's note of the failure. */
+  readonly hasServerMessage: boolean;
 
   /** Instances come from `ApiException.from` only. */
-  private constructor(message: string, statusCode?: number, code?: string, reason?: string) {
+  private constructor(message: string, statusCode?: number, code?: string, reason?: string, hasServerMessage = false) {
     super(message);
     this.statusCode = statusCode;
     this.code = code;
     this.reason = reason;
+    this.hasServerMessage = hasServerMessage;
   }
 
   static from(error: unknown): ApiException {
@@ -33,6 +36,7 @@ export class ApiException extends Error {
       error.response?.status,
       typeof map?.code === 'string' ? map.code : undefined,
       typeof map?.reason === 'string' ? map.reason : undefined,
+      raw != null && message.trim() !== '',
     );
   }
 

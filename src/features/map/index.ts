@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 const picker = () => import('./screens/MapPickerScreen');
@@ -13,3 +14,6 @@ export const routes: readonly FeatureRoute[] = [
 // what the job preview, the chat and the taxi screens use of the route screen
 export { useOpenRoute } from './openRoute';
 export { distanceText, routeLegFrom, routePoint, type RouteLeg, type RouteTarget } from './routeRules';
+
+// the tile map with the app's tile source, for the taxi screens; Leaflet comes with its own chunk
+export const MapCanvas = lazy(() => import('./screens/MapCanvas').then((m) => ({ default: m.MapCanvas })));
