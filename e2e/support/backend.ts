@@ -14,6 +14,11 @@ export const accounts = {
   customer: { login: 'customer@travik.local', password: 'Olive-tree-1' },
   courier: { login: 'courier@travik.local', password: 'Fast-road-2' },
   admin: { login: 'admin@travik.local', password: 'Control-desk-6' },
+  merchant: { login: 'merchant@travik.local', password: 'Market-day-3' },
+  artisan: { login: 'artisan@travik.local', password: 'Work-bench-4' },
+  taxi: { login: 'taxi@travik.local', password: 'Yellow-cab-5' },
+  guard: { login: 'guard@travik.local', password: 'Night-watch-7' },
+  owner: { login: 'owner@travik.local', password: 'Town-keys-8' },
   /** An account without a phone number, which the app sends to complete it. */
   noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
 } as const satisfies Record<string, Account>;
@@ -78,6 +83,12 @@ export const controls = {
   sweep: async (page: Page): Promise<number> => ((await control(page, 'sweep')) as { cancelled: number }).cancelled,
   /** Adds a restaurant with a long menu of `count` dishes. */
   bigStore: (page: Page, id: string, count: number) => control(page, 'big-store', { id, count }),
+  /** The push devices registered for a user, newest first. */
+  devices: async (page: Page, userId: string): Promise<Array<{ token: string; platform: string; updatedAt: string }>> => {
+    const reply = await page.request.get(`${backend}/__control/users/${encodeURIComponent(userId)}/devices`);
+    expect(reply.ok(), 'control devices').toBeTruthy();
+    return ((await reply.json()) as { devices: Array<{ token: string; platform: string; updatedAt: string }> }).devices;
+  },
 };
 
 /** Signs in through the API, as another device of the user would; answers the session token. */

@@ -12,3 +12,4 @@ export const routes: readonly FeatureRoute[] = [
 ];
 
 export { vehicleLabels } from './vehicleLabels';
+export { useActiveJobCount, useWorkerTrackingWhileShown } from './shellHooks';
