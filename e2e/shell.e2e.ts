@@ -49,6 +49,9 @@ test.describe('the tabs of each role', () => {
       await startAtHome(page, account);
       await expect(bar(page)).toBeVisible();
       expect(await tabsLeftToRight(page)).toEqual([...order].reverse());
+      // one icon a tab: the filled one on the selected tab, the outlined one on the others
+      await expect(bar(page).locator('.zarv-nav__glyph:visible')).toHaveCount(order.length);
+      await expect(bar(page).locator('.zarv-nav__glyph--selected:visible')).toHaveCount(1);
       await display(page, { locale: 'fr' });
       expect(await tabsLeftToRight(page)).toEqual(order);
       if (who === 'courier') {

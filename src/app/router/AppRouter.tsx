@@ -1,7 +1,7 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -43,15 +43,21 @@ function RoutePage({ route }: { route: FeatureRoute }) {
     sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null &&
     matchPath(route.path, location.pathname) !== null;
   const Screen = route.screen;
+  // one element for the page's life: every navigation renders each page kept in the stack again,
+  // and the screens under them need not follow (a tab switch costs a frame less)
+  const screen = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+    [Screen],
+  );
   return (
     <ServerStatusFrame>
       {/* marks a tab root's page, which leaves room at its bottom for the floating bar */}
       {route.tab && <span className="zarv-tab-root-mark" hidden />}
-      {redirecting ? null : (
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
-      )}
+      {redirecting ? null : screen}
     </ServerStatusFrame>
   );
 }

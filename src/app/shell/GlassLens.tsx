@@ -19,15 +19,51 @@ function bubble(w: number, h: number, phase: number): Path2D {
   return path;
 }
 
+/**
+ * The blurred parts of the glass, drawn once per showing: the glow around the bubble at rest and
+ * the highlight. A blur in a canvas makes the browser resolve a CSS filter, which costs a style
+ * pass, so the frames only copy these; the glow's outline moves by at most 3 % with the wobble,
+ * well inside its blur, and each frame cuts the current outline out of it.
+ */
+interface Sprites {
+  readonly glow: HTMLCanvasElement;
+  readonly highlight: HTMLCanvasElement;
+}
+
+function sprites(w: number, h: number, glow: string, dpr: number): Sprites | null {
+  const make = (width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(width * dpr);
+    canvas.height = Math.ceil(height * dpr);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.scale(dpr, dpr);
+    draw(ctx);
+    return canvas;
+  };
+  const glowSprite = make(w + 2 * glowRoom, h + 2 * glowRoom, (ctx) => {
+    ctx.translate(glowRoom, glowRoom);
+    ctx.filter = 'blur(16px)';
+    ctx.fillStyle = glow;
+    ctx.fill(bubble(w, h, 0));
+  });
+  // the highlight's oval, 0.34 w by 0.1 h, with room for its blur
+  const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
+  const highlight = make(ow, oh, (ctx) => {
+    ctx.filter = 'blur(2px)';
+    ctx.fillStyle = 'rgb(255 255 255 / 60%)';
+    ctx.beginPath();
+    ctx.ellipse(ow / 2, oh / 2, 0.17 * w, 0.05 * h, 0, 0, 2 * Math.PI);
+    ctx.fill();
+  });
+  return glowSprite && highlight ? { glow: glowSprite, highlight } : null;
+}
+
 /** The glass in front of the content: the glow outside, the rim, the highlight, the spark and the reflection. */
-function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, glow: string): void {
+function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, parts: Sprites): void {
   const path = bubble(w, h, phase);
   // glow: blurred, and only outside the shape
-  ctx.save();
-  ctx.filter = 'blur(16px)';
-  ctx.fillStyle = glow;
-  ctx.fill(path);
-  ctx.restore();
+  ctx.drawImage(parts.glow, -glowRoom, -glowRoom, w + 2 * glowRoom, h + 2 * glowRoom);
   ctx.save();
   ctx.globalCompositeOperation = 'destination-out';
   ctx.fill(path);
@@ -44,15 +80,13 @@ function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase:
   } else ctx.strokeStyle = 'rgb(255 255 255 / 70%)';
   ctx.lineWidth = 2.2;
   ctx.stroke(path);
-  // highlight
+  // highlight, turned about its centre
+  const { highlight } = parts;
+  const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
   ctx.save();
   ctx.translate(0.3 * w, 0.17 * h);
   ctx.rotate(-0.55);
-  ctx.filter = 'blur(2px)';
-  ctx.fillStyle = 'rgb(255 255 255 / 60%)';
-  ctx.beginPath();
-  ctx.ellipse(0, 0, 0.17 * w, 0.05 * h, 0, 0, 2 * Math.PI);
-  ctx.fill();
+  ctx.drawImage(highlight, -ow / 2, -oh / 2, ow, oh);
   ctx.restore();
   // spark
   ctx.fillStyle = 'rgb(255 255 255 / 85%)';
@@ -68,14 +102,19 @@ function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase:
   ctx.stroke();
 }
 
+/** How the bar tells the lens the finger's speed (0..1) on every move, without a render. */
+export interface LensStretch {
+  set(stretch: number): void;
+}
+
 export interface GlassLensProps {
   readonly active: boolean;
   readonly icon?: string;
   readonly label: string;
-  /** 0..1: how fast the finger moves. */
-  readonly stretch: number;
   readonly width: number;
   readonly height: number;
+  /** Filled in by the lens. */
+  readonly stretch: { current: LensStretch | null };
 }
 
 /**
@@ -91,11 +130,19 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
 
   // the squash eases towards each new value
   useLayoutEffect(() => {
-    const m = motion.current;
-    const now = performance.now();
-    m.from = squash(m, now);
-    m.to = stretch;
-    m.since = now;
+    stretch.current = {
+      set(value) {
+        const m = motion.current;
+        if (value === m.to) return;
+        const now = performance.now();
+        m.from = squash(m, now);
+        m.to = value;
+        m.since = now;
+      },
+    };
+    return () => {
+      stretch.current = null;
+    };
   }, [stretch]);
 
   useEffect(() => {
@@ -106,21 +153,22 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       canvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
     }
     const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
+    const parts = ctx ? sprites(width, height, glow, dpr) : null;
     const m = motion.current;
     const still = reducedMotion();
     const draw = (now: number) => {
       if (!still && active) m.phase = (((now - m.startedAt + m.elapsed) % wobbleMs) / wobbleMs) * 2 * Math.PI;
       const v = still ? 0 : squash(m, now);
       const phase = m.phase;
+      if (ctx && parts) {
+        ctx.setTransform(dpr, 0, 0, dpr, glowRoom * dpr, glowRoom * dpr);
+        ctx.clearRect(-glowRoom, -glowRoom, width + 2 * glowRoom, height + 2 * glowRoom);
+        paintBubble(ctx, width, height, phase, parts);
+      }
       if (body.current) {
         body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
       }
       if (glass.current) glass.current.style.clipPath = `path('${bubblePathData(width, height, phase)}')`;
-      if (ctx) {
-        ctx.setTransform(dpr, 0, 0, dpr, glowRoom * dpr, glowRoom * dpr);
-        ctx.clearRect(-glowRoom, -glowRoom, width + 2 * glowRoom, height + 2 * glowRoom);
-        paintBubble(ctx, width, height, phase, glow);
-      }
     };
     if (!active || still) {
       draw(performance.now());

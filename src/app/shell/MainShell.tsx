@@ -1,5 +1,6 @@
 import { createGesture, IonIcon, IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
 import {
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -32,7 +33,7 @@ import {
   VelocityTracker,
   type ShellTab,
 } from './floatingNav';
-import { GlassLens } from './GlassLens';
+import { GlassLens, type LensStretch } from './GlassLens';
 import { useOpenRoute } from './shellNavigation';
 import './mainShell.css';
 
@@ -45,6 +46,7 @@ const barHeight = 72;
 const lensReach = 12;
 
 const rtl = () => document.documentElement.dir === 'rtl';
+const hiddenStyle = { display: 'none' } as const;
 
 /**
  * The frame around the tab pages: the role's tabs on a floating glass bar with badges, a tap, a
@@ -117,13 +119,11 @@ interface Press {
   long: boolean;
 }
 
+/** The drag along the bar: only `hovered` renders, the rest is written to the lens frame by frame. */
 interface Drag {
-  readonly hovered: number | null;
-  readonly dragX: number;
-  readonly stretch: number;
+  hovered: number | null;
+  dragX: number;
 }
-
-const idle: Drag = { hovered: null, dragX: 0, stretch: 0 };
 
 function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const tr = useTr();
@@ -131,9 +131,11 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const tabsContext = useContext(IonTabsContext);
   const shown = current !== undefined;
   const overlay = useRef<HTMLDivElement>(null);
+  const lensFrame = useRef<HTMLDivElement>(null);
+  const stretch = useRef<LensStretch | null>(null);
   const [width, setWidth] = useState(0);
-  const [drag, setDrag] = useState<Drag>(idle);
-  const dragRef = useRef(drag);
+  const [hovered, setHovered] = useState<number | null>(null);
+  const drag = useRef<Drag>({ hovered: null, dragX: 0 });
   const press = useRef<Press | null>(null);
   const relax = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
@@ -145,7 +147,8 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const goTo = useCallback(
     (id: TabId) => {
       selectionClick();
-      tabsContext.selectTab(id);
+      // the new tab's render may take its time in slices, so the bar and the finger keep their frames
+      startTransition(() => void tabsContext.selectTab(id));
     },
     [selectionClick, tabsContext],
   );
@@ -168,22 +171,25 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     [],
   );
 
-  const setDragState = (next: Drag) => {
-    dragRef.current = next;
-    setDrag(next);
+  /** Puts the lens over `dragX`, in the bar's own coordinates. */
+  const placeLens = (dragX: number, barWidth: number) => {
+    if (lensFrame.current) lensFrame.current.style.transform = `translateX(${lensLeftOf(dragX, barWidth, tabs.length) - 8}px)`;
   };
 
   const move = (x: number) => {
     const barWidth = width || overlay.current?.getBoundingClientRect().width || 0;
     if (barWidth <= 0) return;
-    const step = dragStep(dragRef.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
+    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
     if (step.changed) selectionClick();
-    setDragState({ hovered: step.hovered, dragX: step.dragX, stretch: step.stretch });
+    drag.current = { hovered: step.hovered, dragX: step.dragX };
+    placeLens(step.dragX, barWidth);
+    stretch.current?.set(step.stretch);
+    setHovered(step.hovered);
     if (relax.current) clearTimeout(relax.current);
     // the lens relaxes once the finger rests
     relax.current = setTimeout(() => {
       relax.current = null;
-      setDragState({ ...dragRef.current, stretch: 0 });
+      stretch.current?.set(0);
     }, 120);
   };
 
@@ -193,12 +199,13 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     if (!p) return;
     if (p.timer) clearTimeout(p.timer);
     if (!p.long) return;
-    const hovered = dragRef.current.hovered;
-    setDragState({ ...dragRef.current, hovered: null });
+    const last = drag.current.hovered;
+    drag.current = { ...drag.current, hovered: null };
+    setHovered(null);
     // the click the browser sends after the long press is not a tap
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false), 400);
-    const tab = hovered === null ? undefined : tabs[hovered];
+    const tab = last === null ? undefined : tabs[last];
     if (select && tab && tab.id !== current) goTo(tab.id);
   };
 
@@ -236,11 +243,17 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     }
   };
 
+  // A tap takes the same way as a fling or a long press (goTo), before Ionic's own handler: the
+  // click that follows a long press is no tap, and a tap's switch may render in slices.
   const onClickCapture = (e: MouseEvent) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    e.stopPropagation();
+    const button = e.target instanceof Element ? e.target.closest('ion-tab-button') : null;
+    const id = button?.getAttribute('tab');
+    if (!swallowClick.current && !id) return;
+    // the button is a link: the browser must not follow it
     e.preventDefault();
+    e.stopPropagation();
+    if (swallowClick.current) swallowClick.current = false;
+    else if (id) goTo(id as TabId);
   };
 
   const swipe = useCallback(
@@ -252,7 +265,24 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   );
   useTabSwipe(overlay, shown, swipe);
 
-  const { hovered } = drag;
+  // the bar's handlers stay the same functions, so a drag re-renders the buttons only when the
+  // tab under the finger changes
+  const handlers = useRef({ onPointerDown, onPointerMove, endPress, onClickCapture });
+  useLayoutEffect(() => {
+    handlers.current = { onPointerDown, onPointerMove, endPress, onClickCapture };
+  });
+  const barEvents = useMemo(
+    () => ({
+      onPointerDown: (e: PointerEvent<HTMLElement>) => handlers.current.onPointerDown(e),
+      onPointerMove: (e: PointerEvent<HTMLElement>) => handlers.current.onPointerMove(e),
+      onPointerUp: () => handlers.current.endPress(true),
+      onPointerCancel: () => handlers.current.endPress(false),
+      onClickCapture: (e: MouseEvent) => handlers.current.onClickCapture(e),
+      onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    }),
+    [],
+  );
+
   const buttons = useMemo(
     () =>
       tabs.map((t, i) => {
@@ -263,12 +293,14 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
         if (selected) classes.push('zarv-nav__item--selected');
         if (hovered === i) classes.push('zarv-nav__item--hovered');
         return (
-          <IonTabButton key={t.id} tab={t.id} href={t.path} className={classes.join(' ')} onClick={selectionClick}>
+          <IonTabButton key={t.id} tab={t.id} href={t.path} className={classes.join(' ')}>
             {/* the tab's name for a screen reader (Ionic reads an aria-label only once, at its first load) */}
             <span className="zarv-nav__name">{navLabel(label, count)}</span>
             <span className="zarv-nav__pill" aria-hidden="true" />
+            {/* both icons stay drawn, the selected state shows one: no icon is loaded again on a switch */}
             <span className="zarv-nav__icon" aria-hidden="true">
-              <IonIcon icon={selected ? t.activeIcon : t.icon} />
+              <IonIcon icon={t.icon} className="zarv-nav__glyph" />
+              <IonIcon icon={t.activeIcon} className="zarv-nav__glyph zarv-nav__glyph--selected" />
               {count >= 1 && (
                 <span className="zarv-nav__badge" data-testid={`nav-badge-${t.id}`}>
                   {count}
@@ -281,37 +313,24 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
           </IonTabButton>
         );
       }),
-    [tabs, current, badges, hovered, tr, selectionClick],
+    [tabs, current, badges, hovered, tr],
   );
 
   const cell = width > 0 ? cellWidthOf(width, tabs.length) : 0;
   const lensTab = hovered === null ? undefined : tabs[hovered];
   return (
     <>
-      <IonTabBar
-        slot="bottom"
-        className="zarv-nav"
-        style={shown ? undefined : { display: 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={() => endPress(true)}
-        onPointerCancel={() => endPress(false)}
-        onClickCapture={onClickCapture}
-        onContextMenu={(e: MouseEvent) => e.preventDefault()}
-      >
+      <IonTabBar slot="bottom" className="zarv-nav" style={shown ? undefined : hiddenStyle} {...barEvents}>
         {buttons}
       </IonTabBar>
-      <div slot="bottom" className="zarv-nav-overlay" ref={overlay} style={shown ? undefined : { display: 'none' }} aria-hidden="true">
+      <div slot="bottom" className="zarv-nav-overlay" ref={overlay} style={shown ? undefined : hiddenStyle} aria-hidden="true">
         {width > 0 && (
-          <div
-            className="zarv-nav-overlay__lens"
-            style={{ width: cell + 16, top: -lensReach, height: barHeight + 2 * lensReach, transform: `translateX(${lensLeftOf(drag.dragX, width, tabs.length) - 8}px)` }}
-          >
+          <div className="zarv-nav-overlay__lens" ref={lensFrame} style={{ width: cell + 16, top: -lensReach, height: barHeight + 2 * lensReach }}>
             <GlassLens
               active={hovered !== null}
               icon={lensTab?.activeIcon}
               label={lensTab ? tr(lensTab.label) : ''}
-              stretch={drag.stretch}
+              stretch={stretch}
               width={cell + 16}
               height={barHeight + 2 * lensReach}
             />
