@@ -390,7 +390,7 @@ function indent(text) {
 
 // ---- the store page with a long menu ----
 
-/* global window, document, history, dispatchEvent, PopStateEvent, requestAnimationFrame, MutationObserver, Touch, TouchEvent, PointerEvent -- used in page functions */
+/* global window, document, history, location, dispatchEvent, PopStateEvent, requestAnimationFrame, MutationObserver, Touch, TouchEvent, PointerEvent -- used in page functions */
 
 async function storeBench() {
   const executablePath = findChromium();
