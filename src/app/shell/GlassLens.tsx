@@ -8,6 +8,8 @@ const wobbleMs = 2800;
 const stretchMs = 150;
 /** Room around the lens for its glow (three times the blur's sigma). */
 const glowRoom = 48;
+/** Room around the box for the rim's stroke and the wobble's swell. */
+const rimRoom = 6;
 
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -20,17 +22,28 @@ function bubble(w: number, h: number, phase: number): Path2D {
 }
 
 /**
- * The blurred parts of the glass, drawn once per showing: the glow around the bubble at rest and
- * the highlight. A blur in a canvas makes the browser resolve a CSS filter, which costs a style
- * pass, so the frames only copy these; the glow's outline moves by at most 3 % with the wobble,
- * well inside its blur, and each frame cuts the current outline out of it.
+ * The blurred parts of the glass, drawn once per showing. A blur in a canvas makes the browser
+ * resolve a CSS filter, which costs a style pass, and a glow is a large area to fill each frame:
+ * the glow around the bubble at rest (only outside it) goes on a canvas of its own, which moves
+ * with the bubble, since the wobble moves the outline by at most 3 %, well inside the blur; the
+ * frames copy the highlight.
  */
-interface Sprites {
-  readonly glow: HTMLCanvasElement;
-  readonly highlight: HTMLCanvasElement;
+function paintGlow(ctx: CanvasRenderingContext2D, w: number, h: number, glow: string, dpr: number): void {
+  ctx.setTransform(dpr, 0, 0, dpr, glowRoom * dpr, glowRoom * dpr);
+  ctx.clearRect(-glowRoom, -glowRoom, w + 2 * glowRoom, h + 2 * glowRoom);
+  const rest = bubble(w, h, 0);
+  ctx.save();
+  ctx.filter = 'blur(16px)';
+  ctx.fillStyle = glow;
+  ctx.fill(rest);
+  ctx.restore();
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fill(rest);
+  ctx.restore();
 }
 
-function sprites(w: number, h: number, glow: string, dpr: number): Sprites | null {
+function highlightSprite(w: number, h: number, dpr: number): HTMLCanvasElement | null {
   const make = (width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void) => {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(width * dpr);
@@ -41,33 +54,20 @@ function sprites(w: number, h: number, glow: string, dpr: number): Sprites | nul
     draw(ctx);
     return canvas;
   };
-  const glowSprite = make(w + 2 * glowRoom, h + 2 * glowRoom, (ctx) => {
-    ctx.translate(glowRoom, glowRoom);
-    ctx.filter = 'blur(16px)';
-    ctx.fillStyle = glow;
-    ctx.fill(bubble(w, h, 0));
-  });
   // the highlight's oval, 0.34 w by 0.1 h, with room for its blur
   const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
-  const highlight = make(ow, oh, (ctx) => {
+  return make(ow, oh, (ctx) => {
     ctx.filter = 'blur(2px)';
     ctx.fillStyle = 'rgb(255 255 255 / 60%)';
     ctx.beginPath();
     ctx.ellipse(ow / 2, oh / 2, 0.17 * w, 0.05 * h, 0, 0, 2 * Math.PI);
     ctx.fill();
   });
-  return glowSprite && highlight ? { glow: glowSprite, highlight } : null;
 }
 
-/** The glass in front of the content: the glow outside, the rim, the highlight, the spark and the reflection. */
-function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, parts: Sprites): void {
+/** The glass in front of the content, each frame: the rim, the highlight, the spark and the reflection. */
+function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, highlight: HTMLCanvasElement): void {
   const path = bubble(w, h, phase);
-  // glow: blurred, and only outside the shape
-  ctx.drawImage(parts.glow, -glowRoom, -glowRoom, w + 2 * glowRoom, h + 2 * glowRoom);
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-out';
-  ctx.fill(path);
-  ctx.restore();
   // rim: a sweep around the centre, turned by the phase
   if (typeof ctx.createConicGradient === 'function') {
     const sweep = ctx.createConicGradient(phase, w / 2, h / 2);
@@ -81,7 +81,6 @@ function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase:
   ctx.lineWidth = 2.2;
   ctx.stroke(path);
   // highlight, turned about its centre
-  const { highlight } = parts;
   const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
   ctx.save();
   ctx.translate(0.3 * w, 0.17 * h);
@@ -126,6 +125,7 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
   const body = useRef<HTMLDivElement>(null);
   const glass = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const glowCanvas = useRef<HTMLCanvasElement>(null);
   const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, startedAt: 0, elapsed: 0 });
 
   // the squash eases towards each new value
@@ -149,21 +149,27 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     const ctx = canvas.current?.getContext('2d');
     const dpr = window.devicePixelRatio || 1;
     if (canvas.current && ctx) {
-      canvas.current.width = Math.round((width + 2 * glowRoom) * dpr);
-      canvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
+      canvas.current.width = Math.round((width + 2 * rimRoom) * dpr);
+      canvas.current.height = Math.round((height + 2 * rimRoom) * dpr);
     }
-    const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
-    const parts = ctx ? sprites(width, height, glow, dpr) : null;
+    const glowCtx = glowCanvas.current?.getContext('2d');
+    if (glowCanvas.current && glowCtx) {
+      glowCanvas.current.width = Math.round((width + 2 * glowRoom) * dpr);
+      glowCanvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
+      const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
+      paintGlow(glowCtx, width, height, glow, dpr);
+    }
+    const highlight = ctx ? highlightSprite(width, height, dpr) : null;
     const m = motion.current;
     const still = reducedMotion();
     const draw = (now: number) => {
       if (!still && active) m.phase = (((now - m.startedAt + m.elapsed) % wobbleMs) / wobbleMs) * 2 * Math.PI;
       const v = still ? 0 : squash(m, now);
       const phase = m.phase;
-      if (ctx && parts) {
-        ctx.setTransform(dpr, 0, 0, dpr, glowRoom * dpr, glowRoom * dpr);
-        ctx.clearRect(-glowRoom, -glowRoom, width + 2 * glowRoom, height + 2 * glowRoom);
-        paintBubble(ctx, width, height, phase, parts);
+      if (ctx && highlight) {
+        ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
+        ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
+        paintBubble(ctx, width, height, phase, highlight);
       }
       if (body.current) {
         body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
@@ -194,9 +200,14 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
           <span className="zarv-lens__label">{label}</span>
         </div>
         <canvas
-          ref={canvas}
+          ref={glowCanvas}
           className="zarv-lens__paint"
           style={{ left: -glowRoom, top: -glowRoom, width: width + 2 * glowRoom, height: height + 2 * glowRoom }}
+        />
+        <canvas
+          ref={canvas}
+          className="zarv-lens__paint"
+          style={{ left: -rimRoom, top: -rimRoom, width: width + 2 * rimRoom, height: height + 2 * rimRoom }}
         />
       </div>
     </div>
