@@ -7,6 +7,11 @@
 // end in the end-to-end build against `server/ --test`; reports the longest main-thread tasks.
 // Exits 1 when, in the median run, a task of the page took over 50 ms.
 //
+// `npm run bench -- --swipe`: the tab bar while the tabs are flung through (home to account and
+// back) and while the long-press lens is dragged along the bar, in the end-to-end build against
+// `server/ --test`; reports the frames drawn and dropped and the long tasks. Exits 1 when, in the
+// median run, the page drew under 58 frames a second or a task took over 50 ms.
+//
 // `npm run bench -- --home`: the home feed with 200 more stores (`POST /__control/big-town`),
 // opened by starting the app and scrolled to its end, in the end-to-end build against
 // `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on.
@@ -15,7 +20,8 @@
 // Env: BENCH_RUNS (cold loads per app, default 15), BENCH_CPU_THROTTLE (CDP CPU slow-down; the
 // cold loads default to 1, none, and the store to 4), BENCH_SCROLL_SPEED (the store scenario's
 // fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), BENCH_HOME_RUNS
-// (the home scenario's starts and scrolls, default 3; the first one with empty caches),
+// (the home scenario's starts and scrolls, default 3; the first one with empty caches), BENCH_SWIPE_RUNS
+// (the swipe scenario's rounds, default 3),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -32,8 +38,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
 const storeScenario = process.argv.includes('--store');
 const homeScenario = process.argv.includes('--home');
+const swipeScenario = process.argv.includes('--swipe');
 const runs = positiveNumber('BENCH_RUNS', 15);
-const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario ? 4 : 1);
+const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || swipeScenario ? 4 : 1);
+const swipeRuns = positiveNumber('BENCH_SWIPE_RUNS', 3);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
 const fcpTimeoutMs = 15_000;
@@ -109,7 +117,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = homeScenario ? await homeBench() : storeScenario ? await storeBench() : await main();
+  exitCode = homeScenario ? await homeBench() : storeScenario ? await storeBench() : swipeScenario ? await swipeBench() : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -392,7 +400,7 @@ function indent(text) {
 
 // ---- the store page with a long menu ----
 
-/* global window, document, history, dispatchEvent, PopStateEvent, requestAnimationFrame, MutationObserver -- used in page functions */
+/* global window, document, history, location, dispatchEvent, PopStateEvent, requestAnimationFrame, MutationObserver, Touch, TouchEvent, PointerEvent -- used in page functions */
 
 async function storeBench() {
   const executablePath = findChromium();
@@ -766,4 +774,197 @@ async function scrollHomeToEnd(page) {
   }, scrollSpeed);
   const ended = await page.evaluate(() => performance.now());
   return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
+}
+
+// ---- the tab bar while the tabs are swiped ----
+
+/** The end-to-end app on a test backend, signed in as the customer: the page, its browser and the backend's origin. */
+async function signedInApp(outName) {
+  const executablePath = findChromium();
+  const backendPort = await freePort();
+  const backendOrigin = `http://127.0.0.1:${backendPort}`;
+  const outDir = path.join(outRoot, outName);
+  process.stdout.write('Building the end-to-end app ... ');
+  process.env.VITE_BACKEND_ORIGIN = backendOrigin;
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  console.log('done');
+  await startBackend(backendPort);
+  const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: 'customer@travik.local', password: 'Olive-tree-1' }),
+  });
+  const { token } = await login.json();
+  const server = await serveFolder(outDir);
+  cleanups.push(server.close);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('travik.secure.auth_token', t);
+    localStorage.setItem('prefs.permissionsAsked', 'true');
+  }, token);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  return { page, context, browser, errors };
+}
+
+async function swipeBench() {
+  const { page, context, browser, errors } = await signedInApp('swipe-app');
+  await page.evaluate(installLongTaskLog);
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+  // the home tab's own start (its lists, the image cache) first, then a round that is not
+  // measured: the first visit of each tab loads its screen's code once
+  await page.waitForTimeout(2000);
+  await swipeRound(page, 60);
+  const rounds = [];
+  for (let i = 0; i < swipeRuns; i++) {
+    const swipe = await measured(page, () => swipeRound(page, 20));
+    const lens = await measured(page, () => lensDrag(page));
+    rounds.push({ swipe, lens });
+  }
+
+  console.log(
+    `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
+      (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
+      'each round flings from home to account and back (6 flings of 160 px at 1500 px/s), then drags the lens along the bar.\n',
+  );
+  const row = (label, m) => [
+    label,
+    `${Math.round(m.ms)} ms`,
+    String(m.frames),
+    m.fps.toFixed(1),
+    String(m.dropped),
+    `${Math.round(m.worstFrame)} ms`,
+    String(m.tasks.length),
+    `${Math.round(m.longest)} ms`,
+  ];
+  printTable([
+    ['', 'time', 'frames', 'frames/s', 'dropped', 'longest frame', 'long tasks', 'longest task'],
+    ...rounds.flatMap((r, i) => [row(`run ${i + 1}: tabs flung through`, r.swipe), row(`run ${i + 1}: lens dragged`, r.lens)]),
+  ]);
+  if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
+
+  const median = (values) => [...values].sort((a, b) => a - b)[(values.length - 1) >> 1];
+  const fps = median(rounds.map((r) => Math.min(r.swipe.fps, r.lens.fps)));
+  const longest = median(rounds.map((r) => Math.max(r.swipe.longest, r.lens.longest)));
+  const ok = fps >= 58 && longest <= longTaskMs;
+  console.log('\nBudget');
+  console.log(`  ${fps >= 58 ? 'PASS' : 'FAIL'}  frames a second while flinging and dragging, median of ${rounds.length} runs: ${fps.toFixed(1)}, at least 58`);
+  console.log(`  ${longest <= longTaskMs ? 'PASS' : 'FAIL'}  longest task, median of ${rounds.length} runs: ${Math.round(longest)} ms, at most ${longTaskMs} ms`);
+  return ok ? 0 : 1;
+}
+
+/**
+ * Runs `act` while the page counts its frames: every animation frame's time, so the gaps show
+ * the frames a 60 Hz screen missed. A gap of n frame times counts n - 1 dropped frames.
+ */
+async function measured(page, act) {
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__counting = true;
+    const tick = (now) => {
+      window.__frames.push(now);
+      if (window.__counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const started = await page.evaluate(() => performance.now());
+  await act();
+  const frames = await page.evaluate(() => {
+    window.__counting = false;
+    return window.__frames;
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const frameMs = 1000 / 60;
+  const ms = frames[frames.length - 1] - frames[0];
+  return {
+    ms,
+    frames: frames.length,
+    fps: ((frames.length - 1) * 1000) / ms,
+    dropped: gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frameMs) - 1), 0),
+    worstFrame: Math.max(...gaps),
+    ...(await tasksSince(page, started)),
+  };
+}
+
+/**
+ * Flings the home tab along to the account tab and back, waiting for each tab and `settleFrames`
+ * frames after it. A fling must change the tab: one that does not fails the bench.
+ */
+async function swipeRound(page, settleFrames) {
+  for (const [dx, path] of [[160, '/cart'], [160, '/orders'], [160, '/account'], [-160, '/orders'], [-160, '/cart'], [-160, '/home']]) {
+    await page.evaluate(
+      ({ dx, path, settleFrames }) =>
+        new Promise((resolve, reject) => {
+          const [x, y, speed] = [195, 420, 1500];
+          const target = document.elementFromPoint(x, y);
+          const touchAt = (type, at) => {
+            const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });
+            const down = type === 'touchend' ? [] : [touch];
+            target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches: down, targetTouches: down, changedTouches: [touch] }));
+          };
+          touchAt('touchstart', x);
+          const started = performance.now();
+          const limit = setTimeout(() => reject(new Error(`the fling did not reach ${path}`)), 10_000);
+          const arrived = () => {
+            if (location.pathname === path) {
+              clearTimeout(limit);
+              // the new tab's first frames belong to the fling
+              let left = settleFrames;
+              const settle = () => (--left > 0 ? requestAnimationFrame(settle) : resolve());
+              requestAnimationFrame(settle);
+            } else requestAnimationFrame(arrived);
+          };
+          const step = (now) => {
+            const moved = Math.min(Math.abs(dx), (speed * (now - started)) / 1000);
+            touchAt('touchmove', x + Math.sign(dx) * moved);
+            if (moved < Math.abs(dx)) requestAnimationFrame(step);
+            else {
+              touchAt('touchend', x + dx);
+              arrived();
+            }
+          };
+          requestAnimationFrame(step);
+        }),
+      { dx, path, settleFrames },
+    );
+  }
+}
+
+/** A long press on the bar, then the lens dragged across it and back over 1.2 s, and let go where it began. */
+async function lensDrag(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const bar = document.querySelector('ion-tab-bar.zarv-nav');
+        const box = bar.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        const start = box.left + box.width - 20;
+        const at = (type, x) =>
+          bar.dispatchEvent(new PointerEvent(type, { bubbles: true, composed: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y }));
+        at('pointerdown', start);
+        setTimeout(() => {
+          const began = performance.now();
+          const step = (now) => {
+            const t = Math.min(1, (now - began) / 1200);
+            // across and back: 0 -> 1 -> 0
+            const along = t < 0.5 ? t * 2 : 2 - t * 2;
+            at('pointermove', start - along * (box.width - 40));
+            if (t < 1) requestAnimationFrame(step);
+            else {
+              at('pointerup', start);
+              setTimeout(resolve, 400);
+            }
+          };
+          requestAnimationFrame(step);
+        }, 600);
+      }),
+  );
 }

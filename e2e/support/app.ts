@@ -113,3 +113,11 @@ export async function openCartTab(page: Page) {
   await page.locator('ion-tab-button[tab="cart"]').click();
   await expect(page).toHaveURL(/\/cart$/);
 }
+
+/**
+ * Switches the e2e build's stand-in push service on before the app loads: the device holds
+ * `token`, and `launch` is the data of a push message whose tap launched the app.
+ */
+export async function withPush(page: Page, setup: { token: string; launch?: Record<string, string> }) {
+  await page.addInitScript((value) => localStorage.setItem('travik.test.push', value), JSON.stringify(setup));
+}

@@ -14,12 +14,15 @@ export const accounts = {
   customer: { login: 'customer@travik.local', password: 'Olive-tree-1' },
   courier: { login: 'courier@travik.local', password: 'Fast-road-2' },
   admin: { login: 'admin@travik.local', password: 'Control-desk-6' },
-  /** An account without a phone number, which the app sends to complete it. */
-  noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
   /** Runs the restaurant "دار الضياف" and the sweets shop "حلويات ياسمين". */
   merchant: { login: 'merchant@travik.local', password: 'Market-day-3' },
+  artisan: { login: 'artisan@travik.local', password: 'Work-bench-4' },
   /** Rachid, a taxi driver with a registered car, offline. */
   taxi: { login: 'taxi@travik.local', password: 'Yellow-cab-5' },
+  guard: { login: 'guard@travik.local', password: 'Night-watch-7' },
+  owner: { login: 'owner@travik.local', password: 'Town-keys-8' },
+  /** An account without a phone number, which the app sends to complete it. */
+  noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
   /** Bilal (u-taxi-2), a taxi driver without a car. */
   taxi2: { login: 'taxi2@travik.local', password: 'Night-road-14' },
 } as const satisfies Record<string, Account>;
@@ -89,7 +92,6 @@ export const controls = {
     const reply = await page.request.put(`${backend}/__control/app-config`, { data: config });
     expect(reply.ok(), 'control app-config').toBeTruthy();
   },
-  /** The next `times` downloads of the app package break off half way, stall, or come without a size. */
   /** Moves a taxi ride on as its driver would (the seeded driver unless `driverId` is given). */
   moveRide: (page: Page, rideId: string, change: { status: 'ACCEPTED' | 'ONGOING' | 'COMPLETED' | 'CANCELLED'; driverId?: string; cancelReason?: string }) =>
     patchControl(page, `rides/${rideId}`, change),
@@ -98,9 +100,16 @@ export const controls = {
     const reply = await page.request.put(`${backend}/__control/taxi/window`, { data: { ms } });
     expect(reply.ok(), 'control taxi window').toBeTruthy();
   },
+  /** The next `times` downloads of the app package break off half way, stall, or come without a size. */
   packageDownloads: async (page: Page, mode: 'whole' | 'interrupt' | 'stall' | 'unsized', times?: number) => {
     const reply = await page.request.put(`${backend}/__control/app-package`, { data: times === undefined ? { mode } : { mode, times } });
     expect(reply.ok(), 'control app-package').toBeTruthy();
+  },
+  /** The push devices registered for a user, newest first. */
+  devices: async (page: Page, userId: string): Promise<Array<{ token: string; platform: string; updatedAt: string }>> => {
+    const reply = await page.request.get(`${backend}/__control/users/${encodeURIComponent(userId)}/devices`);
+    expect(reply.ok(), 'control devices').toBeTruthy();
+    return ((await reply.json()) as { devices: Array<{ token: string; platform: string; updatedAt: string }> }).devices;
   },
 };
 

@@ -16,3 +16,72 @@ export async function pullDown(page: Page, { x = 195, y = 260, distance = 400 } 
   await touch('touchEnd', y + distance);
   await cdp.detach();
 }
+
+type TouchKind = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** A finger on the screen through the browser's own touch input (Ionic's gestures read touch events). */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: TouchKind, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return { touch, done: () => cdp.detach() };
+}
+
+/**
+ * A horizontal fling over the page from `x` by `dx` px (negative: to the left) at `speed` px/s,
+ * one move per frame and the release with the last move, as a phone's touch screen reports it.
+ * The touch events are made in the page: the browser's own input takes tens of milliseconds per
+ * event here, which would read as a finger that rested before letting go.
+ */
+export async function fling(page: Page, { x = 195, y = 420, dx, speed }: { x?: number; y?: number; dx: number; speed: number }) {
+  await page.evaluate(
+    ({ x, y, dx, speed }) =>
+      new Promise<void>((resolve) => {
+        const target = document.elementFromPoint(x, y)!;
+        const touchAt = (type: string, at: number) => {
+          const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });
+          const down = type === 'touchend' ? [] : [touch];
+          target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, composed: true, touches: down, targetTouches: down, changedTouches: [touch] }));
+        };
+        touchAt('touchstart', x);
+        const started = performance.now();
+        const step = (now: number) => {
+          const moved = Math.min(Math.abs(dx), (speed * (now - started)) / 1000);
+          touchAt('touchmove', x + Math.sign(dx) * moved);
+          if (moved < Math.abs(dx)) requestAnimationFrame(step);
+          else {
+            touchAt('touchend', x + dx);
+            resolve();
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    { x, y, dx, speed },
+  );
+}
+
+/**
+ * A long press at `from` that then drags along to each of `to` (resting there `restMs`) and lets
+ * go at the last; `beforeRelease` runs while the finger is still down (a screenshot mid-drag).
+ */
+export async function longPressDrag(
+  page: Page,
+  { from, to, y, restMs = 150, beforeRelease }: { from: number; to: number[]; y: number; restMs?: number; beforeRelease?: () => Promise<void> },
+) {
+  const { touch, done } = await finger(page);
+  await touch('touchStart', from, y);
+  await page.waitForTimeout(650);
+  let at = from;
+  for (const target of to) {
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', at + ((target - at) * i) / steps, y);
+      await page.waitForTimeout(12);
+    }
+    at = target;
+    await page.waitForTimeout(restMs);
+  }
+  if (beforeRelease) await beforeRelease();
+  await touch('touchEnd', at, y);
+  await done();
+}

@@ -15,7 +15,9 @@ export {
   tokenKey,
   whenLive,
   withCart,
+  withPush,
   withToken,
   type CartRecord,
 } from './app';
 export { settled, snap } from './pictures';
+export { fling, longPressDrag } from './gestures';

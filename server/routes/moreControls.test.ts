@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedUserIds } from '../seed.ts';
 import { backend, call, signIn } from '../testKit.ts';
 
 describe('control: health features, order expiry, sweep', () => {
@@ -45,5 +46,24 @@ describe('control: big town', () => {
     await call(b, 'POST', '/__control/reset');
     expect((await call(b, 'GET', '/api/v1/stores', { token: await signIn(b) })).body).toHaveLength(before);
     expect((await call(b, 'POST', '/__control/big-town', { body: { count: 0 } })).status).toBe(400);
+  });
+});
+
+describe('control: a user\'s push devices', () => {
+  it('lists the tokens a user registered, newest first, and a token registered by another account moves there', async () => {
+    const b = await backend();
+    const customer = await signIn(b);
+    const courier = await signIn(b, 'COURIER');
+    const devicesOf = async (userId: string) =>
+      ((await call(b, 'GET', `/__control/users/${userId}/devices`)).body as { devices: Array<{ token: string; platform: string }> }).devices;
+    await call(b, 'POST', '/api/v1/devices', { token: customer, body: { token: 'fcm-1', platform: 'android' } });
+    await call(b, 'POST', '/__control/clock', { body: { advanceMs: 1000 } });
+    await call(b, 'POST', '/api/v1/devices', { token: customer, body: { token: 'fcm-2', platform: 'web' } });
+    expect(await devicesOf(seedUserIds.customer)).toMatchObject([{ token: 'fcm-2', platform: 'web' }, { token: 'fcm-1', platform: 'android' }]);
+
+    await call(b, 'POST', '/api/v1/devices', { token: courier, body: { token: 'fcm-1', platform: 'android' } });
+    expect((await devicesOf(seedUserIds.customer)).map((d) => d.token)).toEqual(['fcm-2']);
+    expect((await devicesOf(seedUserIds.courier)).map((d) => d.token)).toEqual(['fcm-1']);
+    expect(await devicesOf('nobody')).toEqual([]);
   });
 });

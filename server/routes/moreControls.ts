@@ -78,4 +78,11 @@ export const moreControlRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async 
     }
     return { count: store.stores.size };
   });
+
+  // The push devices registered for a user, newest first, for the tests of the app's registration.
+  app.get('/users/:id/devices', async (request) => {
+    const userId = idParam(request);
+    const devices = [...store.devices.values()].filter((d) => d.userId === userId).sort((a, b) => b.updatedAt - a.updatedAt);
+    return { devices: devices.map(({ token, platform, updatedAt }) => ({ token, platform, updatedAt: new Date(updatedAt).toISOString() })) };
+  });
 };

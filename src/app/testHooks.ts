@@ -1,6 +1,8 @@
 import { orderListsService } from '../features/orders';
 import type { AppState } from '../state/appState';
 import { StandInFacebook, StandInGoogle, type FacebookLoginResult, type GoogleOutcome } from '../platform/signIn';
+import { StandInPush, type OpenedPushData } from '../platform/push';
+import { Push } from '../core/push/push';
 import type { AppLocale } from '../core/l10n';
 import { expectResult } from '../shared/navigation';
 import { BuildAppInfo } from '../platform/appInfo';
@@ -41,9 +43,22 @@ export interface TestHooks {
   setInstalledVersion(name: string, build: string): Promise<void>;
   /** The packages handed to the browser's stand-in for the package installer, oldest first. */
   installedPackages(): HandedPackage[];
+  /** The stand-in push service (switched on before the load, see e2e/support): the user taps a push message with this data. */
+  pushTap(data: OpenedPushData): void;
+  /** The stand-in push service hands out a new token. */
+  pushRefresh(token: string): void;
+  /** Whether push started in this run, and what the stand-in was asked. */
+  push(): { ready: boolean; permissionAsks: number; tokenDeletes: number };
+  /** Signs out, as the account screen does. */
+  signOut(): Promise<void>;
 }
 
 export function installTestHooks(state: AppState): void {
+  const standInPush = () => {
+    const push = state.platform.push;
+    if (!(push instanceof StandInPush)) throw new Error('this build has no stand-in push service');
+    return push;
+  };
   const received: Array<{ name: string; data: Record<string, unknown> }> = [];
   state.live.subscribe((event) => received.push({ name: event.name, data: { ...event.data } }));
   const hooks: TestHooks = {
@@ -94,6 +109,18 @@ export function installTestHooks(state: AppState): void {
     },
     pushRoute(path, extra) {
       testNavigate()(path, { state: { extra } });
+    },
+    signOut: () => state.session.signOut(),
+    pushTap(data) {
+      standInPush().tap(data);
+    },
+    pushRefresh(token) {
+      standInPush().refresh(token);
+    },
+    push() {
+      const push = state.platform.push;
+      const asked = push instanceof StandInPush ? push : { permissionAsks: 0, tokenDeletes: 0 };
+      return { ready: Push.ready, permissionAsks: asked.permissionAsks, tokenDeletes: asked.tokenDeletes };
     },
     openForResult(path, extra) {
       const { resultId, result } = expectResult((history.state as { key?: string } | null)?.key ?? 'default');

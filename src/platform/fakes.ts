@@ -10,7 +10,7 @@ import type { OpenOutcome, PackageInstaller } from './packageInstaller';
 import type { PermissionKind, PermissionStatus, PermissionsService } from './permissions';
 import { PhotoPickError, type PhotoPickFailure, type PhotoPicker, type PhotoSource, type PickedPhoto } from './photoPicker';
 import { memoryPreferences } from './preferences';
-import type { PushMessageHandler, PushService } from './push';
+import type { OpenedPushData, PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import type { ShareContent, ShareService } from './share';
@@ -46,17 +46,34 @@ export function fakeConnectivity(initial: ConnectivityResult[] = ['wifi']) {
 export interface FakePush extends PushService {
   inits: number;
   tokenDeletes: number;
+  permissionAsks: number;
+  /** What `token()` answers; a string that starts "fail:" makes it fail with the rest as the message. */
+  currentToken: string | null;
+  /** What `launchMessage()` answers once. */
+  launch: OpenedPushData | null;
   /** How many message handlers are registered. */
   listeners(): number;
   /** Delivers a data message as the phone would while the app's process lives; resolves once handled. */
   deliver(data: Record<string, unknown>, options?: { foreground?: boolean }): Promise<void>;
+  /** The service hands out a new token. */
+  refresh(token: string): void;
+  /** The user taps a push notification with this data. */
+  tap(data: OpenedPushData): void;
+  /** How many token-refresh and tap listeners are registered. */
+  tapListeners(): number;
 }
 
 export function fakePush(failure?: string): FakePush {
   const handlers = new Set<PushMessageHandler>();
+  const refreshed = new Set<(token: string) => void>();
+  const opened = new Set<(data: OpenedPushData) => void>();
   const push: FakePush = {
     inits: 0,
     tokenDeletes: 0,
+    permissionAsks: 0,
+    currentToken: 'fake-push-token',
+    launch: null,
+    platform: 'android',
     async init() {
       push.inits += 1;
       if (failure) throw new Error(failure);
@@ -68,10 +85,40 @@ export function fakePush(failure?: string): FakePush {
     async deleteToken() {
       push.tokenDeletes += 1;
     },
+    async requestPermission() {
+      push.permissionAsks += 1;
+      return true;
+    },
+    async token() {
+      const token = push.currentToken;
+      if (token?.startsWith('fail:')) throw new Error(token.slice('fail:'.length));
+      return token;
+    },
+    async onTokenRefresh(listener) {
+      refreshed.add(listener);
+      return () => void refreshed.delete(listener);
+    },
+    async onOpened(listener) {
+      opened.add(listener);
+      return () => void opened.delete(listener);
+    },
+    async launchMessage() {
+      const launch = push.launch;
+      push.launch = null;
+      return launch;
+    },
     listeners: () => handlers.size,
     async deliver(data, { foreground = false } = {}) {
       await Promise.all([...handlers].map((handler) => handler({ data, foreground })));
     },
+    refresh(token) {
+      push.currentToken = token;
+      refreshed.forEach((l) => l(token));
+    },
+    tap(data) {
+      opened.forEach((l) => l({ ...data }));
+    },
+    tapListeners: () => refreshed.size + opened.size,
   };
   return push;
 }

@@ -11,7 +11,7 @@ import { BrowserPackageInstaller, capacitorPackageInstaller, type PackageInstall
 import { capacitorPermissions, webPermissions, type PermissionsService } from './permissions';
 import { capacitorPhotoPicker, webPhotoPicker, type PhotoPicker } from './photoPicker';
 import { capacitorPreferences, type PreferencesStorage } from './preferences';
-import { capacitorPush, webPush, type PushService } from './push';
+import { capacitorPush, StandInPush, webPush, type PushService } from './push';
 import { capacitorSecureStorage, webSecureStorage, type SecureStorage } from './secureStorage';
 import { standInFacebook, standInGoogle, type FacebookLogin, type GoogleSignIn } from './signIn';
 import { capacitorSqlite, webSqlite, type SqliteService } from './sqlite';
@@ -106,7 +106,9 @@ function defaultPlatform(): Platform {
     isNative: false,
     preferences: capacitorPreferences,
     secureStorage: webSecureStorage,
-    push: webPush,
+    // the end-to-end build has a stand-in its tests switch on and drive (compared in place, so a
+    // release build drops it)
+    push: import.meta.env.VITE_TEST_HOOKS === 'true' ? new StandInPush() : webPush,
     localNotifications: webLocalNotifications,
     lifecycle: webAppLifecycle,
     audio: webAudio,

@@ -11,7 +11,7 @@ export interface RouteGate {
   readonly otherwise: string;
 }
 
-/** A tab root's button in the shell. */
+/** Marks a tab root: which tab it is. The shell draws the bar's buttons (icons, order, roles) itself. */
 export interface TabEntry {
   readonly id: TabId;
   readonly icon: string;

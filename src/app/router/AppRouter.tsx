@@ -1,27 +1,17 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
-import {
-  createAnimation,
-  IonIcon,
-  IonLabel,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  useIonRouter,
-  type AnimationBuilder,
-} from '@ionic/react';
+import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { ShellHosts } from '../shell/ShellHosts';
-import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
-import { useTr } from '../../shared/useTr';
+import { usePermissionsDone, useSession } from '../../state/hooks';
 import { ResultTracker } from '../../shared/navigation';
-import { redirectNavigation, roleMayOpen, sessionRedirect } from './redirect';
+import { redirectNavigation, sessionRedirect } from './redirect';
 import { pageMotion } from './pageMotion';
 import type { FeatureRoute } from '../../shared/featureRoutes';
-import { routes, startLocation, tabOf, tabRoutes } from './routes';
+import { routes, startLocation } from './routes';
 import { TestNavigation } from './testNavigation';
 
 /** What the splash's history entry keeps: an address that named no page (`redirectNavigation`). */
@@ -53,13 +43,21 @@ function RoutePage({ route }: { route: FeatureRoute }) {
     sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null &&
     matchPath(route.path, location.pathname) !== null;
   const Screen = route.screen;
+  // one element for the page's life: every navigation renders each page kept in the stack again,
+  // and the screens under them need not follow (a tab switch costs a frame less)
+  const screen = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    ),
+    [Screen],
+  );
   return (
     <ServerStatusFrame>
-      {redirecting ? null : (
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
-      )}
+      {/* marks a tab root's page, which leaves room at its bottom for the floating bar */}
+      {route.tab && <span className="zarv-tab-root-mark" hidden />}
+      {redirecting ? null : screen}
     </ServerStatusFrame>
   );
 }
@@ -93,19 +91,13 @@ function usePageTransition(): AnimationBuilder {
 }
 
 /**
- * One outlet inside the tabs holds every route, so each tab keeps its pages and their state
- * across tab switches and pushes; the tab bar shows only on the tab roots.
+ * One outlet inside the shell's tabs holds every route, so each tab keeps its pages and their
+ * state across tab switches and pushes; the floating bar shows only on the tab roots.
  */
 function Shell() {
-  const tr = useTr();
-  const location = useLocation();
-  const role = useCurrentUser()?.role;
-  const onTabRoot = tabOf(location.pathname) !== undefined;
   const pageTransition = usePageTransition();
-  // a tab shows for the roles its root page lets in
-  const tabs = tabRoutes.filter((r) => !r.gate || (role !== undefined && roleMayOpen(role, r.path)));
   return (
-    <IonTabs>
+    <MainShell>
       <IonRouterOutlet animation={pageTransition}>
         <Routes>
           {routes.map((route) => (
@@ -116,15 +108,7 @@ function Shell() {
           <Route path="*" element={<RoutePage route={notFoundRoute} />} />
         </Routes>
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" style={onTabRoot ? undefined : { display: 'none' }}>
-        {tabs.map(({ path, tab }) => (
-          <IonTabButton key={tab.id} tab={tab.id} href={path}>
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <IonLabel>{tr(tab.label)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
-    </IonTabs>
+    </MainShell>
   );
 }
 

@@ -50,10 +50,6 @@ export function sessionRedirect(
   return gatedTarget(role, location, gateOf);
 }
 
-/** Whether a role may open the page at `location`. */
-export const roleMayOpen = (role: UserRole, location: string, gateOf: GateLookup = appGates): boolean =>
-  gatedTarget(role, location, gateOf) === null;
-
 /** Whether `location` names a page of `table`, or is the platform's default "/" (the start page). */
 export const namesPage = (location: string, table: ReadonlyArray<{ path: string }> = routes): boolean =>
   location === '/' || table.some((r) => matchPath(r.path, location) !== null);

@@ -20,7 +20,7 @@ import { routes as splash } from '../../features/splash';
 import { routes as store } from '../../features/store';
 import { routes as taxi } from '../../features/taxi';
 import { routes as work } from '../../features/work';
-import type { FeatureRoute, TabEntry, TabId } from '../../shared/featureRoutes';
+import type { FeatureRoute, TabId } from '../../shared/featureRoutes';
 
 /** Where the app starts unless a launch notification names another route. */
 export const startLocation = '/splash';
@@ -54,16 +54,6 @@ export const routes: readonly FeatureRoute[] = [
     ? [{ path: '/dev/components', screen: lazy(() => import('../dev/ComponentsShowcase')) }]
     : []),
 ];
-
-/** The tabs in branch order. */
-export const tabOrder: readonly TabId[] = ['home', 'cart', 'orders', 'account', 'work'];
-
-/** Each tab's root page and button. */
-export const tabRoutes: ReadonlyArray<FeatureRoute & { tab: TabEntry }> = tabOrder.map((id) => {
-  const route = routes.find((r) => r.tab?.id === id);
-  if (!route) throw new Error(`no route declares the ${id} tab`);
-  return route as FeatureRoute & { tab: TabEntry };
-});
 
 /** The tab a path belongs to when it is a tab root. */
 export const tabOf = (pathname: string): TabId | undefined => routes.find((r) => r.tab && r.path === pathname)?.tab?.id;

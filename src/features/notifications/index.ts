@@ -8,6 +8,7 @@ export { systemNotifierService } from './systemNotifier';
 export { foregroundService } from './foreground';
 export { notificationsService } from './notifications';
 export type { AppNotification } from './notification';
+export { pushRegistrationService } from './pushRegistration';
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/notifications', screen: lazy(() => import('./screens/NotificationsScreen')) },

@@ -1,0 +1,221 @@
+import { IonIcon } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { bubblePathData, bubblePoints } from './floatingNav';
+
+/** One turn of the wobble. */
+const wobbleMs = 2800;
+/** How long the squash takes to follow the finger's speed. */
+const stretchMs = 150;
+/** Room around the lens for its glow (three times the blur's sigma). */
+const glowRoom = 48;
+/** Room around the box for the rim's stroke and the wobble's swell. */
+const rimRoom = 6;
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** The bubble's path, for the canvas. */
+function bubble(w: number, h: number, phase: number): Path2D {
+  const path = new Path2D();
+  bubblePoints(w, h, phase).forEach(([x, y], i) => (i === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
+  path.closePath();
+  return path;
+}
+
+/**
+ * The blurred parts of the glass, drawn once per showing. A blur in a canvas makes the browser
+ * resolve a CSS filter, which costs a style pass, and a glow is a large area to fill each frame:
+ * the glow around the bubble at rest (only outside it) goes on a canvas of its own, which moves
+ * with the bubble, since the wobble moves the outline by at most 3 %, well inside the blur; the
+ * frames copy the highlight.
+ */
+function paintGlow(ctx: CanvasRenderingContext2D, w: number, h: number, glow: string, dpr: number): void {
+  ctx.setTransform(dpr, 0, 0, dpr, glowRoom * dpr, glowRoom * dpr);
+  ctx.clearRect(-glowRoom, -glowRoom, w + 2 * glowRoom, h + 2 * glowRoom);
+  const rest = bubble(w, h, 0);
+  ctx.save();
+  ctx.filter = 'blur(16px)';
+  ctx.fillStyle = glow;
+  ctx.fill(rest);
+  ctx.restore();
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fill(rest);
+  ctx.restore();
+}
+
+function highlightSprite(w: number, h: number, dpr: number): HTMLCanvasElement | null {
+  const make = (width: number, height: number, draw: (ctx: CanvasRenderingContext2D) => void) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(width * dpr);
+    canvas.height = Math.ceil(height * dpr);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.scale(dpr, dpr);
+    draw(ctx);
+    return canvas;
+  };
+  // the highlight's oval, 0.34 w by 0.1 h, with room for its blur
+  const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
+  return make(ow, oh, (ctx) => {
+    ctx.filter = 'blur(2px)';
+    ctx.fillStyle = 'rgb(255 255 255 / 60%)';
+    ctx.beginPath();
+    ctx.ellipse(ow / 2, oh / 2, 0.17 * w, 0.05 * h, 0, 0, 2 * Math.PI);
+    ctx.fill();
+  });
+}
+
+/** The glass in front of the content, each frame: the rim, the highlight, the spark and the reflection. */
+function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase: number, highlight: HTMLCanvasElement): void {
+  const path = bubble(w, h, phase);
+  // rim: a sweep around the centre, turned by the phase
+  if (typeof ctx.createConicGradient === 'function') {
+    const sweep = ctx.createConicGradient(phase, w / 2, h / 2);
+    sweep.addColorStop(0, 'rgb(255 255 255 / 85%)');
+    sweep.addColorStop(0.25, 'rgb(125 211 252 / 60%)');
+    sweep.addColorStop(0.5, 'rgb(255 255 255 / 35%)');
+    sweep.addColorStop(0.75, 'rgb(240 171 252 / 65%)');
+    sweep.addColorStop(1, 'rgb(255 255 255 / 85%)');
+    ctx.strokeStyle = sweep;
+  } else ctx.strokeStyle = 'rgb(255 255 255 / 70%)';
+  ctx.lineWidth = 2.2;
+  ctx.stroke(path);
+  // highlight, turned about its centre
+  const [ow, oh] = [0.34 * w + 12, 0.1 * h + 12];
+  ctx.save();
+  ctx.translate(0.3 * w, 0.17 * h);
+  ctx.rotate(-0.55);
+  ctx.drawImage(highlight, -ow / 2, -oh / 2, ow, oh);
+  ctx.restore();
+  // spark
+  ctx.fillStyle = 'rgb(255 255 255 / 85%)';
+  ctx.beginPath();
+  ctx.arc(0.2 * w, 0.3 * h, 2.6, 0, 2 * Math.PI);
+  ctx.fill();
+  // reflection: an arc of the oval 7 px inside the box
+  ctx.strokeStyle = 'rgb(255 255 255 / 28%)';
+  ctx.lineWidth = 2;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.ellipse(w / 2, h / 2, Math.max(0, w / 2 - 7), Math.max(0, h / 2 - 7), 0, 0.25, 0.25 + 0.9);
+  ctx.stroke();
+}
+
+/** How the bar tells the lens the finger's speed (0..1) on every move, without a render. */
+export interface LensStretch {
+  set(stretch: number): void;
+}
+
+export interface GlassLensProps {
+  readonly active: boolean;
+  readonly icon?: string;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+  /** Filled in by the lens. */
+  readonly stretch: { current: LensStretch | null };
+}
+
+/**
+ * The magnifier that follows the finger along the bar: a wobbling glass bubble, squashed by the
+ * finger's speed. The wobble runs only while the lens is shown, and not at all when the system
+ * asks for reduced motion; the frames are drawn outside React.
+ */
+export function GlassLens({ active, icon, label, stretch, width, height }: GlassLensProps) {
+  const body = useRef<HTMLDivElement>(null);
+  const glass = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const glowCanvas = useRef<HTMLCanvasElement>(null);
+  const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, startedAt: 0, elapsed: 0 });
+
+  // the squash eases towards each new value
+  useLayoutEffect(() => {
+    stretch.current = {
+      set(value) {
+        const m = motion.current;
+        if (value === m.to) return;
+        const now = performance.now();
+        m.from = squash(m, now);
+        m.to = value;
+        m.since = now;
+      },
+    };
+    return () => {
+      stretch.current = null;
+    };
+  }, [stretch]);
+
+  useEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    const dpr = window.devicePixelRatio || 1;
+    if (canvas.current && ctx) {
+      canvas.current.width = Math.round((width + 2 * rimRoom) * dpr);
+      canvas.current.height = Math.round((height + 2 * rimRoom) * dpr);
+    }
+    const glowCtx = glowCanvas.current?.getContext('2d');
+    if (glowCanvas.current && glowCtx) {
+      glowCanvas.current.width = Math.round((width + 2 * glowRoom) * dpr);
+      glowCanvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
+      const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
+      paintGlow(glowCtx, width, height, glow, dpr);
+    }
+    const highlight = ctx ? highlightSprite(width, height, dpr) : null;
+    const m = motion.current;
+    const still = reducedMotion();
+    const draw = (now: number) => {
+      if (!still && active) m.phase = (((now - m.startedAt + m.elapsed) % wobbleMs) / wobbleMs) * 2 * Math.PI;
+      const v = still ? 0 : squash(m, now);
+      const phase = m.phase;
+      if (ctx && highlight) {
+        ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
+        ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
+        paintBubble(ctx, width, height, phase, highlight);
+      }
+      if (body.current) {
+        body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
+      }
+      if (glass.current) glass.current.style.clipPath = `path('${bubblePathData(width, height, phase)}')`;
+    };
+    if (!active || still) {
+      draw(performance.now());
+      return;
+    }
+    // the wobble goes on from where it stopped
+    m.startedAt = performance.now();
+    let frame = requestAnimationFrame(function tick(now) {
+      draw(now);
+      frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      m.elapsed += performance.now() - m.startedAt;
+    };
+  }, [active, width, height]);
+
+  return (
+    <div className={active ? 'zarv-lens zarv-lens--active' : 'zarv-lens'} aria-hidden="true" data-testid="nav-lens">
+      <div className="zarv-lens__body" ref={body}>
+        <div className="zarv-lens__glass" ref={glass}>
+          {icon && <IonIcon icon={icon} className="zarv-lens__icon" />}
+          <span className="zarv-lens__label">{label}</span>
+        </div>
+        <canvas
+          ref={glowCanvas}
+          className="zarv-lens__paint"
+          style={{ left: -glowRoom, top: -glowRoom, width: width + 2 * glowRoom, height: height + 2 * glowRoom }}
+        />
+        <canvas
+          ref={canvas}
+          className="zarv-lens__paint"
+          style={{ left: -rimRoom, top: -rimRoom, width: width + 2 * rimRoom, height: height + 2 * rimRoom }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The squash at `now`: a linear ease from the last value to the new one over 150 ms. */
+function squash(m: { from: number; to: number; since: number }, now: number): number {
+  const t = Math.min(1, Math.max(0, (now - m.since) / stretchMs));
+  return m.from + (m.to - m.from) * t;
+}

@@ -1,0 +1,389 @@
+import { createGesture, IonIcon, IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
+import { useLocation } from 'react-router-dom';
+import { useStore } from 'zustand';
+import { takePendingLaunchRoute } from '../../core/push/push';
+import { useActiveJobCount } from '../../features/work';
+import type { TabId } from '../../shared/featureRoutes';
+import { useTr } from '../../shared/useTr';
+import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
+import { useAppState } from '../../state/StateRoot';
+import { sessionRedirect } from '../router/redirect';
+import { tabOf } from '../router/routes';
+import {
+  cellWidthOf,
+  dragStep,
+  isWorker,
+  lensLeftOf,
+  navLabel,
+  swipeTarget,
+  tabsFor,
+  VelocityTracker,
+  type ShellTab,
+} from './floatingNav';
+import { GlassLens, type LensStretch } from './GlassLens';
+import { useOpenRoute } from './shellNavigation';
+import './mainShell.css';
+
+/** How long a finger rests on the bar before the lens comes. */
+const longPressMs = 500;
+/** How far a finger may move before the long press is given up (it was a tap or a swipe). */
+const pressSlop = 18;
+/** The bar's height, and how far the lens reaches above and below it. */
+const barHeight = 72;
+const lensReach = 12;
+
+const rtl = () => document.documentElement.dir === 'rtl';
+const hiddenStyle = { display: 'none' } as const;
+
+/**
+ * The frame around the tab pages: the role's tabs on a floating glass bar with badges, a tap, a
+ * fling over the page or a long press along the bar to change tabs (a lens follows the finger),
+ * and the launch route opened once the user first reaches a tab. `children` is the app's one
+ * outlet, so each tab keeps its own stack of pages.
+ */
+export function MainShell({ children }: { children: ReactElement }) {
+  const location = useLocation();
+  const role = useCurrentUser()?.role;
+  const worker = isWorker(role);
+  const tabs = tabsFor(role);
+  const cartCount = useStore(useAppState().cart, (c) => c.count);
+  // the worker's tracking is kept alive by the work feature's host (ShellHosts)
+  const jobCount = useActiveJobCount();
+  const current = tabOf(location.pathname);
+  const badges = useMemo<Partial<Record<TabId, number>>>(() => ({ cart: cartCount, work: worker ? jobCount : 0 }), [cartCount, jobCount, worker]);
+  useLaunchRoute(current !== undefined);
+  return (
+    <IonTabs>
+      {children}
+      <FloatingNav tabs={tabs} current={current} badges={badges} />
+    </IonTabs>
+  );
+}
+
+/**
+ * The route of the notification that launched the app, opened once, a frame after the user first
+ * stands on a tab page (the shell is up from the first page, the splash, so it waits for the
+ * signed-in user rather than for its own mount).
+ */
+function useLaunchRoute(onTab: boolean) {
+  const session = useSession();
+  const location = useLocation();
+  const redirecting = sessionRedirect(session, location.pathname, usePermissionsDone()) !== null;
+  const openRoute = useOpenRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!onTab || redirecting || session.status !== 'signedIn') return;
+    const route = takePendingLaunchRoute();
+    if (route === null) return;
+    requestAnimationFrame(() => {
+      if (mounted.current) openRoute(route);
+    });
+  }, [onTab, redirecting, session.status, openRoute]);
+}
+
+interface FloatingNavProps {
+  readonly tabs: readonly ShellTab[];
+  /** The tab whose root page is shown; none on any other page, where the bar is hidden. */
+  readonly current: TabId | undefined;
+  readonly badges: Partial<Record<TabId, number>>;
+}
+
+interface Press {
+  readonly el: HTMLElement;
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  /** The bar's left edge, for the finger's position in the bar's own coordinates. */
+  readonly left: number;
+  lastX: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  long: boolean;
+}
+
+/** The drag along the bar: only `hovered` renders, the rest is written to the lens frame by frame. */
+interface Drag {
+  hovered: number | null;
+  dragX: number;
+}
+
+function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
+  const tr = useTr();
+  const app = useAppState();
+  const tabsContext = useContext(IonTabsContext);
+  const shown = current !== undefined;
+  const overlay = useRef<HTMLDivElement>(null);
+  const lensFrame = useRef<HTMLDivElement>(null);
+  const stretch = useRef<LensStretch | null>(null);
+  const [width, setWidth] = useState(0);
+  const [hovered, setHovered] = useState<number | null>(null);
+  const drag = useRef<Drag>({ hovered: null, dragX: 0 });
+  const press = useRef<Press | null>(null);
+  const relax = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const swallowClick = useRef(false);
+
+  const haptics = app.platform.haptics;
+  const selectionClick = useCallback(() => void haptics.selection().catch(() => undefined), [haptics]);
+
+  /** A haptic click, then the tab: its current page, or its root when it is the tab shown. */
+  const goTo = useCallback(
+    (id: TabId) => {
+      selectionClick();
+      // the new tab's render may take its time in slices, so the bar and the finger keep their frames
+      startTransition(() => void tabsContext.selectTab(id));
+    },
+    [selectionClick, tabsContext],
+  );
+
+  // the overlay has the bar's box, so its size is the bar's
+  useLayoutEffect(() => {
+    const el = overlay.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
+    observer.observe(el);
+    setWidth(el.getBoundingClientRect().width);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (relax.current) clearTimeout(relax.current);
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  /** Puts the lens over `dragX`, in the bar's own coordinates. */
+  const placeLens = (dragX: number, barWidth: number) => {
+    if (lensFrame.current) lensFrame.current.style.transform = `translateX(${lensLeftOf(dragX, barWidth, tabs.length) - 8}px)`;
+  };
+
+  const move = (x: number) => {
+    const barWidth = width || overlay.current?.getBoundingClientRect().width || 0;
+    if (barWidth <= 0) return;
+    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
+    if (step.changed) selectionClick();
+    drag.current = { hovered: step.hovered, dragX: step.dragX };
+    placeLens(step.dragX, barWidth);
+    stretch.current?.set(step.stretch);
+    setHovered(step.hovered);
+    if (relax.current) clearTimeout(relax.current);
+    // the lens relaxes once the finger rests
+    relax.current = setTimeout(() => {
+      relax.current = null;
+      stretch.current?.set(0);
+    }, 120);
+  };
+
+  const endPress = (select: boolean) => {
+    const p = press.current;
+    press.current = null;
+    if (!p) return;
+    if (p.timer) clearTimeout(p.timer);
+    if (!p.long) return;
+    const last = drag.current.hovered;
+    drag.current = { ...drag.current, hovered: null };
+    setHovered(null);
+    // the click the browser sends after the long press is not a tap
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 400);
+    const tab = last === null ? undefined : tabs[last];
+    if (select && tab && tab.id !== current) goTo(tab.id);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    const el = e.currentTarget;
+    const left = el.getBoundingClientRect().left;
+    const p: Press = { el, pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, left, lastX: e.clientX, timer: null, long: false };
+    p.timer = setTimeout(() => {
+      p.timer = null;
+      p.long = true;
+      // the finger may leave the bar now and still steer the lens
+      try {
+        p.el.setPointerCapture(p.pointerId);
+      } catch {
+        // the pointer is gone already; its end comes next
+      }
+      // and it is no tap: Ionic's pressed look (the ripple) goes, as when one of its gestures takes over
+      document.dispatchEvent(new CustomEvent('ionGestureCaptured', { detail: { gestureName: 'zarv-tab-lens' } }));
+      void haptics.impactMedium().catch(() => undefined);
+      move(p.lastX - p.left);
+    }, longPressMs);
+    press.current = p;
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== e.pointerId) return;
+    p.lastX = e.clientX;
+    if (p.long) move(e.clientX - p.left);
+    else if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) > pressSlop) {
+      if (p.timer) clearTimeout(p.timer);
+      press.current = null;
+    }
+  };
+
+  // A tap takes the same way as a fling or a long press (goTo), before Ionic's own handler: the
+  // click that follows a long press is no tap, and a tap's switch may render in slices.
+  const onClickCapture = (e: MouseEvent) => {
+    const button = e.target instanceof Element ? e.target.closest('ion-tab-button') : null;
+    const id = button?.getAttribute('tab');
+    if (!swallowClick.current && !id) return;
+    // the button is a link: the browser must not follow it
+    e.preventDefault();
+    e.stopPropagation();
+    if (swallowClick.current) swallowClick.current = false;
+    else if (id) goTo(id as TabId);
+  };
+
+  const swipe = useCallback(
+    (velocity: number) => {
+      const target = swipeTarget(tabs, current, velocity);
+      if (target) goTo(target.id);
+    },
+    [tabs, current, goTo],
+  );
+  useTabSwipe(overlay, shown, swipe);
+
+  // the bar's handlers stay the same functions, so a drag re-renders the buttons only when the
+  // tab under the finger changes
+  const handlers = useRef({ onPointerDown, onPointerMove, endPress, onClickCapture });
+  useLayoutEffect(() => {
+    handlers.current = { onPointerDown, onPointerMove, endPress, onClickCapture };
+  });
+  const barEvents = useMemo(
+    () => ({
+      onPointerDown: (e: PointerEvent<HTMLElement>) => handlers.current.onPointerDown(e),
+      onPointerMove: (e: PointerEvent<HTMLElement>) => handlers.current.onPointerMove(e),
+      onPointerUp: () => handlers.current.endPress(true),
+      onPointerCancel: () => handlers.current.endPress(false),
+      onClickCapture: (e: MouseEvent) => handlers.current.onClickCapture(e),
+      onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    }),
+    [],
+  );
+
+  const buttons = useMemo(
+    () =>
+      tabs.map((t, i) => {
+        const selected = t.id === current;
+        const count = badges[t.id] ?? 0;
+        const label = tr(t.label);
+        const classes = ['zarv-nav__item'];
+        if (selected) classes.push('zarv-nav__item--selected');
+        if (hovered === i) classes.push('zarv-nav__item--hovered');
+        return (
+          <IonTabButton key={t.id} tab={t.id} href={t.path} className={classes.join(' ')}>
+            {/* the tab's name for a screen reader (Ionic reads an aria-label only once, at its first load) */}
+            <span className="zarv-nav__name">{navLabel(label, count)}</span>
+            <span className="zarv-nav__pill" aria-hidden="true" />
+            {/* both icons stay drawn, the selected state shows one: no icon is loaded again on a switch */}
+            <span className="zarv-nav__icon" aria-hidden="true">
+              <IonIcon icon={t.icon} className="zarv-nav__glyph" />
+              <IonIcon icon={t.activeIcon} className="zarv-nav__glyph zarv-nav__glyph--selected" />
+              {count >= 1 && (
+                <span className="zarv-nav__badge" data-testid={`nav-badge-${t.id}`}>
+                  {count}
+                </span>
+              )}
+            </span>
+            <span className="zarv-nav__label" aria-hidden="true">
+              {label}
+            </span>
+          </IonTabButton>
+        );
+      }),
+    [tabs, current, badges, hovered, tr],
+  );
+
+  const cell = width > 0 ? cellWidthOf(width, tabs.length) : 0;
+  const lensTab = hovered === null ? undefined : tabs[hovered];
+  return (
+    <>
+      <IonTabBar slot="bottom" className="zarv-nav" style={shown ? undefined : hiddenStyle} {...barEvents}>
+        {buttons}
+      </IonTabBar>
+      <div slot="bottom" className="zarv-nav-overlay" ref={overlay} style={shown ? undefined : hiddenStyle} aria-hidden="true">
+        {width > 0 && (
+          <div className="zarv-nav-overlay__lens" ref={lensFrame} style={{ width: cell + 16, top: -lensReach, height: barHeight + 2 * lensReach }}>
+            <GlassLens
+              active={hovered !== null}
+              icon={lensTab?.activeIcon}
+              label={lensTab ? tr(lensTab.label) : ''}
+              stretch={stretch}
+              width={cell + 16}
+              height={barHeight + 2 * lensReach}
+            />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** Elements whose own horizontal drags win over the tab swipe. */
+const ownDrags = 'ion-item-sliding, ion-range, ion-segment, ion-picker, input, textarea, .leaflet-container';
+
+/** Whether a drag that starts on `target` belongs to something on the page rather than to the tabs. */
+function pageOwnsDrag(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.matches(ownDrags)) return true;
+    if (el.scrollWidth > el.clientWidth + 1) {
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'auto' || overflow === 'scroll') return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Reports the end of each horizontal drag over the page (the outlet beside the bar) with its
+ * velocity in px/s; touches still reach the page, and vertical scrolls are left alone.
+ */
+function useTabSwipe(overlay: React.RefObject<HTMLDivElement | null>, enabled: boolean, onSwipe: (velocity: number) => void) {
+  const latest = useRef(onSwipe);
+  useLayoutEffect(() => {
+    latest.current = onSwipe;
+  });
+  useEffect(() => {
+    const outlet = overlay.current?.parentElement?.querySelector<HTMLElement>(':scope > ion-router-outlet');
+    if (!outlet || !enabled) return;
+    let tracker = new VelocityTracker();
+    const gesture = createGesture({
+      el: outlet,
+      gestureName: 'zarv-tab-swipe',
+      direction: 'x',
+      threshold: 10,
+      passive: true,
+      canStart: (detail) => !pageOwnsDrag(detail.event.target, outlet),
+      onStart: (detail) => {
+        tracker = new VelocityTracker();
+        tracker.add(detail.currentTime, detail.currentX);
+      },
+      onMove: (detail) => tracker.add(detail.currentTime, detail.currentX),
+      onEnd: (detail) => latest.current(tracker.velocity(detail.currentTime)),
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [overlay, enabled]);
+}

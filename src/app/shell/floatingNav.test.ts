@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { UserRole } from '../../data/user';
+import { tabOf } from '../router/routes';
+import { bubblePoints, dragStep, lensLeftOf, navLabel, swipeTarget, tabAt, tabsFor, VelocityTracker } from './floatingNav';
+
+const ids = (role?: UserRole) => tabsFor(role).map((t) => t.id);
+
+describe('the tabs of a role', () => {
+  it.each<[UserRole | undefined, string[]]>([
+    ['COURIER', ['home', 'work', 'cart', 'orders', 'account']],
+    ['ARTISAN', ['home', 'work', 'cart', 'orders', 'account']],
+    ['CUSTOMER', ['home', 'cart', 'orders', 'account']],
+    ['MERCHANT', ['home', 'cart', 'orders', 'account']],
+    ['TAXI', ['home', 'cart', 'orders', 'account']],
+    ['ADMIN', ['home', 'cart', 'orders', 'account']],
+    ['GUARD', ['home', 'cart', 'orders', 'account']],
+    ['OWNER', ['home', 'cart', 'orders', 'account']],
+    [undefined, ['home', 'cart', 'orders', 'account']],
+  ])('%s: %j', (role, tabs) => {
+    expect(ids(role)).toEqual(tabs);
+  });
+
+  it('opens the root page the route table declares for each tab', () => {
+    for (const t of tabsFor('COURIER')) expect(tabOf(t.path)).toBe(t.id);
+  });
+});
+
+describe('swipeTarget', () => {
+  const tabs = tabsFor('CUSTOMER');
+  it.each<[string, string | undefined, number, string | null]>([
+    ['599 px/s is no fling', 'cart', 599, null],
+    ['600 px/s to the right moves one step on', 'cart', 600, 'orders'],
+    ['to the left moves one step back', 'cart', -600, 'home'],
+    ['nothing past the last tab', 'account', 2000, null],
+    ['nothing before the first', 'home', -2000, null],
+    ['nothing from a page that is no tab of the list', 'work', 2000, null],
+    ['nothing off the tabs', undefined, 2000, null],
+  ])('%s', (_, current, velocity, target) => {
+    expect(swipeTarget(tabs, current as never, velocity)?.id ?? null).toBe(target);
+  });
+});
+
+describe('the bar geometry', () => {
+  // 358 px wide (a 390 px screen less 16 px each side): five cells of 69.2 px from x = 6
+  const width = 358;
+  it.each<[string, number, boolean, number]>([
+    ['near the right edge, right to left: the first tab', 350, true, 0],
+    ['near the right edge, left to right: the last tab', 350, false, 4],
+    ['near the left edge, right to left: the last tab', 8, true, 4],
+    ['outside the bar on the left: clamped to the edge cell', -30, false, 0],
+    ['outside the bar on the right: clamped to the edge cell', 400, false, 4],
+    ['the second cell', 6 + 69.2 + 1, false, 1],
+  ])('tabAt: %s', (_, x, rtl, position) => {
+    expect(tabAt(x, width, 5, rtl)).toBe(position);
+  });
+
+  it('keeps the lens inside the bar', () => {
+    expect(lensLeftOf(0, width, 5)).toBe(6);
+    expect(lensLeftOf(width, width, 5)).toBeCloseTo(width - 6 - 69.2);
+    expect(lensLeftOf(179, width, 5)).toBeCloseTo(179 - 34.6);
+  });
+
+  it('squashes the lens by the finger speed, but not at the start of a press', () => {
+    const geometry = { width, count: 5, rtl: false };
+    const start = dragStep({ hovered: null, dragX: 10 }, 300, geometry);
+    expect(start).toEqual({ hovered: 4, dragX: 300, stretch: 0, changed: true });
+    expect(dragStep({ hovered: 4, dragX: 300 }, 286, geometry)).toEqual({ hovered: 4, dragX: 286, stretch: 0.5, changed: false });
+    expect(dragStep({ hovered: 4, dragX: 300 }, 200, geometry)).toMatchObject({ hovered: 2, stretch: 1, changed: true });
+  });
+});
+
+describe('the lens bubble', () => {
+  it('is 73 points round a closed superellipse that keeps 2 px inside its box at rest', () => {
+    const [w, h] = [100, 96];
+    const points = bubblePoints(w, h, 0);
+    expect(points).toHaveLength(73);
+    expect(points[72]![0]).toBeCloseTo(points[0]![0]);
+    expect(points[72]![1]).toBeCloseTo(points[0]![1]);
+    // straight up and down the cosine is 0, so x is exactly the centre (sgn(0) = 0)
+    expect(points[18]![0]).toBeCloseTo(w / 2, 9);
+    expect(points[54]![0]).toBeCloseTo(w / 2, 9);
+    // a = 0: r = 1 + 0 + 0 + 0 at phase 0, so the right end is 2 px inside
+    expect(points[0]).toEqual([w - 2, h / 2]);
+    // the wobble moves the outline
+    expect(bubblePoints(w, h, 1)[0]![0]).not.toBeCloseTo(w - 2);
+  });
+});
+
+describe('VelocityTracker', () => {
+  const track = (samples: Array<[number, number]>) => {
+    const tracker = new VelocityTracker();
+    for (const [t, x] of samples) tracker.add(t, x);
+    return tracker;
+  };
+
+  it('reads a steady drag', () => {
+    const tracker = track(Array.from({ length: 10 }, (_, i) => [i * 16, i * 16] as [number, number]));
+    expect(tracker.velocity(150)).toBeCloseTo(1000);
+  });
+
+  it('reads only the last 100 ms: a slow start does not slow a fast end', () => {
+    const slow = Array.from({ length: 10 }, (_, i) => [i * 20, i * 2] as [number, number]);
+    const fast = Array.from({ length: 6 }, (_, i) => [200 + i * 16, 18 + i * 16] as [number, number]);
+    expect(track([...slow, ...fast]).velocity(282)).toBeCloseTo(1000);
+  });
+
+  it('is 0 when the finger rested 40 ms before letting go, or moved once only', () => {
+    const tracker = track(Array.from({ length: 10 }, (_, i) => [i * 16, i * 16] as [number, number]));
+    expect(tracker.velocity(144 + 40)).toBe(0);
+    expect(track([[0, 0]]).velocity(5)).toBe(0);
+  });
+});
+
+it('names a tab with its count in parentheses, and alone without one', () => {
+  expect(navLabel('السلة', 3)).toBe('السلة (3)');
+  expect(navLabel('السلة', 0)).toBe('السلة');
+});
