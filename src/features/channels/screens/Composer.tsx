@@ -2,7 +2,7 @@ import campaignIcon from '@material-symbols/svg-400/rounded/campaign.svg';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import imageIcon from '@material-symbols/svg-400/rounded/image.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg';
-import { IonButton, IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { PickedPhoto } from '../../../platform/photoPicker';
 import { snackIcons } from '../../../shared/icons';
@@ -89,17 +89,14 @@ export function Composer({ kind, controller, ask }: ComposerProps) {
     <div className="channel-composer" lang="ar" dir="rtl">
       {news && (
         <div className="channel-composer__chips" role="group" aria-label="الجمهور">
-          <IonChip className="channel-chip" outline={audience.length > 0} aria-pressed={audience.length === 0} onClick={() => setAudience([])}>
-            <IonLabel>الجميع</IonLabel>
-          </IonChip>
-          {audienceLabels.map(([role, label]) => {
-            const chosen = audience.includes(role);
-            return (
-              <IonChip key={role} className="channel-chip" outline={!chosen} aria-pressed={chosen} onClick={() => toggle(role)}>
-                <IonLabel>{label}</IonLabel>
-              </IonChip>
-            );
-          })}
+          <button type="button" className="channel-chip" aria-pressed={audience.length === 0} onClick={() => setAudience([])}>
+            الجميع
+          </button>
+          {audienceLabels.map(([role, label]) => (
+            <button key={role} type="button" className="channel-chip" aria-pressed={audience.includes(role)} onClick={() => toggle(role)}>
+              {label}
+            </button>
+          ))}
         </div>
       )}
       {image && preview && (
