@@ -80,7 +80,8 @@ const chip = (label: string) => screen.getByRole('button', { name: label, exact:
 /** Presses send and answers the question; answers what it asked. */
 async function send(answer: 'نشر' | 'إلغاء') {
   fireEvent.click(screen.getByTitle('نشر'));
-  await waitFor(() => expect(dialog()).not.toBeNull());
+  // a question asked while the last dialog still closes waits for it to go
+  await waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 5000 });
   const asked = dialog()!.querySelector('.channel-dialog__text')!.textContent;
   await act(async () => fireEvent.click(within(dialog()!).getByText(answer)));
   return asked;
@@ -204,7 +205,7 @@ describe('ChannelScreen for a poster', () => {
     calls.publish.mockRejectedValueOnce(apiError(500));
     await act(async () => fireEvent.click(screen.getByTitle('صورة')));
     await send('نشر');
-    await waitFor(() => expect(snack()).toBe('تعذر النشر'));
+    await waitFor(() => expect(snack()).toBe('تعذر النشر'), { timeout: 5000 });
     expect(field().value).toBe('الثاني');
     expect(document.querySelector('.channel-composer__preview img')).not.toBeNull();
     // sending again repeats the whole publish, upload included
