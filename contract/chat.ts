@@ -54,7 +54,7 @@ export type ReportMessageBody = Static<typeof ReportMessageBody>;
 
 export const PublishPostBody = Type.Object(
   {
-    text: Paragraph(2000),
+    text: Paragraph(4000),
     imageMediaId: Type.Optional(Ref('an uploaded file id')),
     audience: Type.Optional(
       Type.Array(Choice(audienceRoles), { maxItems: audienceRoles.length, uniqueItems: true, description: `a list of different roles among ${audienceRoles.join(', ')}` }),

@@ -58,6 +58,7 @@ describe('channels', () => {
     ['a role twice', 'ADMIN', 'NEWS', { text: 'x', audience: ['COURIER', 'COURIER'] }, 400, 'VALIDATION'],
     ["someone else's picture", 'ADMIN', 'NEWS', { text: 'x', imageMediaId: 'm-private-orange' }, 400, 'MEDIA_INVALID'],
     ['a blank text', 'ADMIN', 'NEWS', { text: ' ' }, 400, 'VALIDATION'],
+    ['a text longer than the composer takes', 'ADMIN', 'NEWS', { text: 'ن'.repeat(4001) }, 400, 'VALIDATION'],
   ])('refuse %s', async (_, role, kind, body, status, code) => {
     const b = await backend();
     const res = await publish(b, await signIn(b, role), kind, body);
@@ -72,6 +73,8 @@ describe('channels', () => {
     expect(res.body).toMatchObject({ text: 'سوق الخميس', audience: ['CUSTOMER', 'MERCHANT'], imageUrl: `/api/v1/media/public/${imageMediaId}` });
     expect((await call(b, 'GET', res.body.imageUrl)).status).toBe(200);
     expect(await postIds(b, await signIn(b, 'COURIER'), 'NEWS')).not.toContain(res.body.id);
+    // as long a post as the composer takes
+    expect((await publish(b, admin, 'COURIERS', { text: 'ن'.repeat(4000) })).status).toBe(201);
 
     const customer = await signIn(b);
     expect((await call(b, 'DELETE', `${api}/channels/posts/${res.body.id}`, { token: customer })).status).toBe(403);
