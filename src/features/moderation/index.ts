@@ -1,5 +1,6 @@
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/guard', screen: pendingScreen('الإشراف'), gate: { roles: ['GUARD', 'OWNER'], otherwise: '/home' } },
+  { path: '/guard', screen: lazy(() => import('./screens/GuardScreen')), gate: { roles: ['GUARD', 'OWNER'], otherwise: '/home' } },
 ];
