@@ -18,6 +18,7 @@ export const accounts = {
   noPhone: { login: 'nophone@travik.local', password: 'Blue-door-9' },
   /** Runs the restaurant "دار الضياف" and the sweets shop "حلويات ياسمين". */
   merchant: { login: 'merchant@travik.local', password: 'Market-day-3' },
+  owner: { login: 'owner@travik.local', password: 'Town-keys-8' },
 } as const satisfies Record<string, Account>;
 
 /** One API call the test backend received, as `GET /__control/requests` lists it (path without /api/v1). */

@@ -14,6 +14,7 @@ import type { PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import type { ShareContent, ShareService } from './share';
+import type { ClipboardService } from './clipboard';
 import type { Dialer } from './dialer';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
@@ -428,6 +429,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     packageInstaller: fakePackageInstaller(),
     tempFiles,
     voiceRecorder: standInVoiceRecorder(tempFiles),
+    clipboard: fakeClipboard(),
     ...overrides,
   };
 }
@@ -533,4 +535,22 @@ export function fakePackageInstaller(setup: Partial<Pick<FakePackageInstaller, '
     },
   };
   return installer;
+}
+
+/** A clipboard that keeps what was copied, in order; `failWith` makes it refuse. */
+export interface FakeClipboard extends ClipboardService {
+  copied: string[];
+  failWith: string | null;
+}
+
+export function fakeClipboard(): FakeClipboard {
+  const fake: FakeClipboard = {
+    copied: [],
+    failWith: null,
+    async writeText(text) {
+      if (fake.failWith) throw new Error(fake.failWith);
+      fake.copied.push(text);
+    },
+  };
+  return fake;
 }
