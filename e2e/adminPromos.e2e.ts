@@ -170,7 +170,7 @@ test("the owner reads the log of a ban just made, with a guard's freeze beside i
   const entries = log.getByRole('listitem');
   await expect(entries.first()).toContainText('FREEZE · رسائل مسيئة للزبائن');
   await expect(entries.first()).toHaveAttribute('data-kind', 'freeze');
-  await expect(entries.nth(1)).toContainText('Leila Mansouri → Mourad Djebbar');
+  await expect(entries.nth(1)).toContainText('Leila Mansouri ← Mourad Djebbar');
   await expect(entries.nth(1)).toContainText('BAN');
   await expect(entries.nth(1)).toHaveAttribute('data-kind', 'ban');
   // the seeded role change reads the two roles' names

@@ -79,7 +79,8 @@ export function groupStores(rows: readonly AdminStoreRow[]): StoreGroup[] {
 /** The row's second line: who keeps the menu and how many dishes, or how many pictures a display store has. */
 export function storeSubtitle(row: AdminStoreRow): string {
   if (!hasMenu(row.categoryId)) return `محل عرض · ${row.pictures} صور`;
-  return row.ownerName === null ? `⚠️ بدون حساب تاجر · ${row.dishes} طبق` : `👤 ${row.ownerName} · ${row.dishes} طبق`;
+  // the name is isolated, so a Latin name does not carry the count along with it right to left
+  return row.ownerName === null ? `⚠️ بدون حساب تاجر · ${row.dishes} طبق` : `👤 \u2068${row.ownerName}\u2069 · ${row.dishes} طبق`;
 }
 
 // ---- preparation time ----
