@@ -83,6 +83,27 @@ describe('roles and bans', () => {
   });
 });
 
+describe("the owner's log", () => {
+  it('holds the guards\' freezes and unfreezes beside the bans, newest first, and only the owner reads it', async () => {
+    const b = await backend();
+    const guardToken = await signIn(b, 'GUARD');
+    const freeze = (frozen: boolean, reason?: string) =>
+      call(b, 'POST', `/api/v1/moderation/users/${customer2}/freeze`, { token: guardToken, body: { frozen, ...(reason ? { reason } : {}) } });
+    await freeze(true, ' رسائل مسيئة ');
+    await api(b, await signIn(b, 'ADMIN'), 'POST', `/admin/users/${customer}/ban`, { banned: true });
+    await freeze(false);
+    const ownerToken = await signIn(b, 'OWNER');
+    const [unfrozen, ban, frozen] = (await api(b, ownerToken, 'GET', '/admin/audit')).body as Array<Record<string, unknown>>;
+    expect([unfrozen, ban, frozen]).toEqual([
+      expect.objectContaining({ action: 'UNFREEZE', actor: { id: guard, name: expect.any(String) }, target: { id: customer2, name: 'Mourad Djebbar' } }),
+      expect.objectContaining({ action: 'BAN', actor: { id: admin, name: 'Leila Mansouri' }, target: { id: customer, name: expect.any(String) } }),
+      expect.objectContaining({ action: 'FREEZE', details: { reason: 'رسائل مسيئة' }, target: { id: customer2, name: 'Mourad Djebbar' } }),
+    ]);
+    expect(unfrozen).not.toHaveProperty('details');
+    expect((await api(b, await signIn(b, 'ADMIN'), 'GET', '/admin/audit')).status).toBe(403);
+  });
+});
+
 describe('the account list and the figures', () => {
   it.each<[string, string, string[]]>([
     ['a name in any case', '?q=KARIM', [courier]],
@@ -128,6 +149,19 @@ describe('courier promo codes', () => {
     expect(((await api(b, token, 'GET', '/admin/promos')).body as Array<{ id: string }>)[0]!.id).toBe('SOFIANE12');
     expect((await api(b, await signInAs(b, courier2), 'GET', '/promos/mine')).body).toMatchObject({ code: 'SOFIANE12', percent: 12, uses: 0 });
     expect((await api(b, await signIn(b), 'POST', '/promos/check', { code: 'sofiane12' })).body).toMatchObject({ percent: 12, courierName: 'Sofiane Rahmani' });
+  });
+
+  it('lets a customer use a new code at checkout, in any case, and counts the use and the discount', async () => {
+    const b = await backend();
+    const token = await signIn(b, 'ADMIN');
+    await api(b, token, 'POST', '/admin/promos', { courierId: courier2, percent: 50, code: 'sofi50', maxUses: 1 });
+    const placed = await api(b, await signIn(b), 'POST', '/orders', {
+      storeId: 's-dar-diaf', addressId: 'a-home', items: [{ productId: 'p-lben', quantity: 1 }], promoCode: 'SOFI50',
+    });
+    expect([placed.status, placed.body.promoCode]).toEqual([201, 'sofi50']);
+    const listed = ((await api(b, token, 'GET', '/admin/promos')).body as Array<Record<string, unknown>>).find((p) => p.id === 'SOFI50');
+    expect(listed).toMatchObject({ code: 'sofi50', uses: 1, maxUses: 1, status: 'EXHAUSTED', discountTotal: placed.body.discount });
+    expect(placed.body.discount).toBeGreaterThan(0);
   });
 
   it.each<[string, object, number, string]>([

@@ -69,6 +69,32 @@ function userDetail(store: Store, viewer: User, target: User, online: boolean) {
   };
 }
 
+// ---- the owner's log ----
+
+/**
+ * The owner's log, newest first: the back office's bans and role changes, and the guards'
+ * freezes and unfreezes of accounts (kept with the moderation steps). The freezes name the
+ * accounts as they are called now.
+ */
+function auditLog(store: Store) {
+  const person = (id: string) => ({ id, name: store.users.get(id)?.name ?? id });
+  const entries = store.work.audit.map((e) => ({
+    id: e.id, action: e.action as string, details: e.details ? { ...e.details } as Record<string, string> : null, actor: { ...e.actor },
+    target: e.target ? { ...e.target } : null, at: e.createdAt,
+  }));
+  for (const m of store.chat.moderationLog) {
+    if (m.action !== 'FREEZE' && m.action !== 'UNFREEZE') continue;
+    entries.push({
+      id: m.id, action: m.action, details: m.detail ? { reason: m.detail } : null, actor: person(m.byId), target: person(m.targetId), at: m.at,
+    });
+  }
+  // newest first; of two at the same moment, the one written later
+  return entries
+    .reverse()
+    .sort((a, b) => b.at - a.at)
+    .map(({ at, details, ...e }) => ({ ...e, ...(details ? { details } : {}), createdAt: iso(at) }));
+}
+
 // ---- courier promo codes ----
 
 function promoView(store: Store, p: PromoRecord) {
@@ -235,15 +261,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     },
   );
 
-  // Only the owner reads who banned whom and who changed which role.
-  app.get('/admin/audit', onlyFor('OWNER'), async () =>
-    [...store.work.audit]
-      .sort((a, b) => b.createdAt - a.createdAt)
-      .map((e) => ({
-        id: e.id, action: e.action, ...(e.details ? { details: { ...e.details } } : {}), actor: { ...e.actor },
-        target: e.target ? { ...e.target } : null, createdAt: iso(e.createdAt),
-      })),
-  );
+  // Only the owner reads who banned whom, who changed which role and who froze which account.
+  app.get('/admin/audit', onlyFor('OWNER'), async () => auditLog(store));
 
   // ---- courier promo codes ----
 

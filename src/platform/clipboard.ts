@@ -1,8 +1,8 @@
 import { Clipboard } from '@capacitor/clipboard';
 
-/** The system clipboard: the app only ever puts plain text on it. */
+/** The system clipboard, for copying plain text (a promo code, a message). */
 export interface ClipboardService {
-  /** Puts `text` on the clipboard; rejects when the device or the browser refuses. */
+  /** Puts `text` on the clipboard; rejects when the system refuses. */
   writeText(text: string): Promise<void>;
 }
 
@@ -12,12 +12,31 @@ export const capacitorClipboard: ClipboardService = {
   },
 };
 
-/** The browser's asynchronous Clipboard API; a page without one (plain http elsewhere than the local host) fails. */
+/**
+ * The browser's clipboard; where the asynchronous one is missing or refused (a page that is not
+ * a secure context), a hidden text area and the copy command, as the browser allows from a tap.
+ */
 export const webClipboard: ClipboardService = {
   async writeText(text) {
-    if (typeof navigator === 'undefined' || typeof navigator.clipboard?.writeText !== 'function') {
-      throw new Error('this browser has no clipboard for the page');
+    if (typeof navigator !== 'undefined' && navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch (error) {
+        console.debug('clipboard write refused, trying the copy command: ', error);
+      }
     }
-    await navigator.clipboard.writeText(text);
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.append(area);
+    try {
+      area.select();
+      if (!document.execCommand('copy')) throw new Error('the browser refused to copy');
+    } finally {
+      area.remove();
+    }
   },
 };

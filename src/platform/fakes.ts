@@ -14,8 +14,8 @@ import type { OpenedPushData, PushMessageHandler, PushService } from './push';
 import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import type { ShareContent, ShareService } from './share';
-import type { Dialer } from './dialer';
 import type { ClipboardService } from './clipboard';
+import type { Dialer } from './dialer';
 import type { BackgroundLocationService, BackgroundPermission, Fix, TrackingNotification } from './backgroundLocation';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
@@ -586,19 +586,22 @@ export function fakePackageInstaller(setup: Partial<Pick<FakePackageInstaller, '
   return installer;
 }
 
-/** A clipboard that keeps what was put on it; `failWith` makes writing fail. */
+/** A clipboard that keeps what was put on it (the last text, and every text in order); `failWith` makes writing fail. */
 export interface FakeClipboard extends ClipboardService {
   text: string | null;
+  copied: string[];
   failWith: string | null;
 }
 
 export function fakeClipboard(): FakeClipboard {
   const fake: FakeClipboard = {
     text: null,
+    copied: [],
     failWith: null,
     async writeText(text) {
       if (fake.failWith) throw new Error(fake.failWith);
       fake.text = text;
+      fake.copied.push(text);
     },
   };
   return fake;

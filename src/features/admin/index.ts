@@ -1,17 +1,20 @@
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazy } from 'react';
+import { lazyScreen, pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
 import { backOffice } from './gates';
 
 export { backOffice } from './gates';
+
+const storeEditor = () => import('./screens/StoreEditScreen');
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/admin', screen: pendingScreen('لوحة التحكم'), gate: backOffice },
   { path: '/admin/users', screen: pendingScreen('المستخدمون'), gate: backOffice },
   { path: '/admin/users/:id', screen: pendingScreen('المستخدم'), gate: backOffice },
   // the owner's alone; an admin is sent to the dashboard, anyone else away from the back office
-  { path: '/admin/audit', screen: pendingScreen('سجل العمليات'), gate: { roles: ['OWNER'], otherwise: '/admin' } },
-  { path: '/admin/stores', screen: pendingScreen('المتاجر'), gate: backOffice },
-  { path: '/admin/promos', screen: pendingScreen('أكواد الخصم'), gate: backOffice },
-  { path: '/admin/stores/new', screen: pendingScreen('متجر جديد'), gate: backOffice },
-  { path: '/admin/stores/edit', screen: pendingScreen('تعديل المتجر'), gate: backOffice },
+  { path: '/admin/audit', screen: lazy(() => import('./screens/AuditScreen')), gate: { roles: ['OWNER'], otherwise: '/admin' } },
+  { path: '/admin/stores', screen: lazy(() => import('./screens/AdminStoresScreen')), gate: backOffice },
+  { path: '/admin/promos', screen: lazy(() => import('./screens/AdminPromosScreen')), gate: backOffice },
+  { path: '/admin/stores/new', screen: lazyScreen(storeEditor, (m) => m.NewStoreScreen), gate: backOffice },
+  { path: '/admin/stores/edit', screen: lazyScreen(storeEditor, (m) => m.EditStoreScreen), gate: backOffice },
 ];
 export { roleIcon } from './roleMarks';
