@@ -56,7 +56,7 @@ afterEach(() => {
 async function liveAs(origin: string, token: string): Promise<Socket> {
   const socket = connect(`${origin}/live`, { transports: ['websocket'], auth: { token }, reconnection: false });
   sockets.push(socket);
-  if (!socket.connected) await new Promise((resolve) => socket.once('connect', resolve));
+  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;
 }
 
