@@ -47,7 +47,7 @@ async function renderPage(detail: JsonObject, me = 'u-admin') {
       true,
     ),
   );
-  await screen.findByRole('heading', { level: 1, name: String(detail.name) });
+  await waitFor(() => expect(document.querySelector('.admin-user h1')?.textContent).toBe(String(detail.name)));
   return { ...app, load, ban, role, car, refresh };
 }
 
@@ -71,21 +71,21 @@ afterEach(() => {
 describe('banning', () => {
   it('asks before a ban, sends nothing when refused, and shows the banned account; lifting it asks nothing', async () => {
     const t = await renderPage(account());
-    const page = document.querySelector<HTMLElement>('.admin-user')!;
-    fireEvent.click(ionButton(page, 'حظر الحساب'));
+    const page = () => document.querySelector<HTMLElement>('.admin-user')!;
+    fireEvent.click(ionButton(page(), 'حظر الحساب'));
     await waitFor(() => expect(dialog().textContent).toContain('سيتم تسجيل خروجه من كل الأجهزة فورًا'));
     fireEvent.click(ionButton(dialog(), 'إلغاء'));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(t.ban).not.toHaveBeenCalled();
 
-    fireEvent.click(ionButton(page, 'حظر الحساب'));
+    fireEvent.click(ionButton(page(), 'حظر الحساب'));
     await waitFor(() => expect(dialog()).toBeTruthy());
     fireEvent.click(ionButton(dialog(), 'حظر الحساب'));
     await waitFor(() => expect(screen.getByText('محظور')).toBeTruthy());
     expect(t.ban).toHaveBeenLastCalledWith('u-karim', true);
     expect(snack()).toBe('حظر الحساب');
 
-    fireEvent.click(ionButton(page, 'رفع الحظر'));
+    fireEvent.click(ionButton(page(), 'رفع الحظر'));
     await waitFor(() => expect(t.ban).toHaveBeenLastCalledWith('u-karim', false));
     await waitFor(() => expect(screen.queryByText('محظور')).toBeNull());
     expect(screen.queryByRole('alertdialog')).toBeNull();

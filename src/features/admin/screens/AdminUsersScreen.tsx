@@ -6,6 +6,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { userRoles } from '../../../data/user';
 import { EmptyState } from '../../../shared/EmptyState';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
 import { Spinner } from '../../../shared/Spinner';
@@ -20,10 +21,10 @@ import './adminUsers.css';
 const listPath = '/admin/users';
 const debounceMs = 350;
 
-/** The filter a link asks for ("?role=TAXI"); a role the list does not offer is no filter. */
+/** The filter a link asks for ("?role=TAXI"); a name that is no role is no filter. */
 const linkedRole = (search: string): string | undefined => {
   const role = new URLSearchParams(search).get('role');
-  return role !== null && role !== '' ? role : undefined;
+  return userRoles.find((r) => r === role);
 };
 
 /** The search text as sent: trimmed, and none at all when nothing is left. */
