@@ -1,10 +1,11 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile, type UserRole } from '../../../data/user';
+import type { UserRole } from '../../../data/user';
 import { apiError } from '../../../test/apiErrors';
-import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { disposeRendered } from '../../../test/renderWithApp';
+import { renderSignedIn } from '../../../test/signedIn';
 import AdminDashboardScreen from './AdminDashboardScreen';
 
 function Where() {
@@ -14,7 +15,7 @@ function Where() {
 
 async function renderDashboard(role: UserRole, stats: () => Promise<Record<string, unknown>>) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const app = await renderWithApp(
+  const app = await renderSignedIn(
     <IonApp>
       <MemoryRouter initialEntries={['/admin']}>
         <Routes>
@@ -24,12 +25,10 @@ async function renderDashboard(role: UserRole, stats: () => Promise<Record<strin
         <Where />
       </MemoryRouter>
     </IonApp>,
+    { id: 'u1', name: 'Farid', role },
+    (a) => vi.spyOn(a.state.api, 'adminStats').mockImplementation(stats),
   );
-  const calls = vi.spyOn(app.state.api, 'adminStats').mockImplementation(stats);
-  act(() =>
-    app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Farid', email: 'f@t.dz', role }) }, true),
-  );
-  return { ...app, calls };
+  return { ...app, calls: vi.mocked(app.state.api.adminStats) };
 }
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => t.dataset.tile);

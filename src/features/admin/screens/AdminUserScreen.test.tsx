@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiException';
-import { UserProfile } from '../../../data/user';
 import { snackStore } from '../../../shared/snack';
 import { apiError } from '../../../test/apiErrors';
-import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { disposeRendered } from '../../../test/renderWithApp';
+import { renderSignedIn } from '../../../test/signedIn';
 import { deferred } from '../../../test/support';
 import AdminUserScreen from './AdminUserScreen';
 
@@ -24,7 +24,7 @@ function Where() {
 /** The page of `detail`'s account for a signed-in admin (`me`). */
 async function renderPage(detail: JsonObject, me = 'u-admin') {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const app = await renderWithApp(
+  const app = await renderSignedIn(
     <IonApp>
       <MemoryRouter initialEntries={[`/admin/users/${String(detail.id)}`]}>
         <Routes>
@@ -34,19 +34,19 @@ async function renderPage(detail: JsonObject, me = 'u-admin') {
         <Where />
       </MemoryRouter>
     </IonApp>,
+    { id: me, name: 'Leila', role: 'ADMIN' },
+    ({ state: { api, session } }) => {
+      vi.spyOn(api, 'adminUser').mockResolvedValue(detail);
+      vi.spyOn(api, 'setBanned').mockImplementation(async (_, banned) => account({ ...detail, banned }));
+      vi.spyOn(api, 'changeRole').mockImplementation(async (_, r) => account({ ...detail, role: r }));
+      vi.spyOn(api, 'adminTaxiVehicle');
+      vi.spyOn(session, 'refresh').mockResolvedValue();
+    },
   );
   const { api, session } = app.state;
-  const load = vi.spyOn(api, 'adminUser').mockResolvedValue(detail);
-  const ban = vi.spyOn(api, 'setBanned').mockImplementation(async (_, banned) => account({ ...detail, banned }));
-  const role = vi.spyOn(api, 'changeRole').mockImplementation(async (_, r) => account({ ...detail, role: r }));
-  const car = vi.spyOn(api, 'adminTaxiVehicle');
-  const refresh = vi.spyOn(session, 'refresh').mockResolvedValue();
-  act(() =>
-    session.store.setState(
-      { status: 'signedIn', user: UserProfile.fromJson({ id: me, name: 'Leila', email: 'l@t.dz', role: 'ADMIN' }) },
-      true,
-    ),
-  );
+  const [load, ban, role, car, refresh] = [
+    vi.mocked(api.adminUser), vi.mocked(api.setBanned), vi.mocked(api.changeRole), vi.mocked(api.adminTaxiVehicle), vi.mocked(session.refresh),
+  ] as const;
   await waitFor(() => expect(document.querySelector('.admin-user h1')?.textContent).toBe(String(detail.name)));
   return { ...app, load, ban, role, car, refresh };
 }
@@ -164,7 +164,7 @@ describe('the rest of the page', () => {
 
   it('keeps the error view until a load succeeds', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const app = await renderWithApp(
+    const app = await renderSignedIn(
       <IonApp>
         <MemoryRouter initialEntries={['/admin/users/u1']}>
           <Routes>
@@ -172,9 +172,10 @@ describe('the rest of the page', () => {
           </Routes>
         </MemoryRouter>
       </IonApp>,
+      { id: 'a', name: 'A', role: 'ADMIN' },
+      (a) => vi.spyOn(a.state.api, 'adminUser').mockRejectedValueOnce(apiError(503)).mockResolvedValue(account({ id: 'u1' })),
     );
-    const load = vi.spyOn(app.state.api, 'adminUser').mockRejectedValueOnce(apiError(503)).mockResolvedValue(account({ id: 'u1' }));
-    act(() => app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'a', name: 'A', email: 'a@t.dz', role: 'ADMIN' }) }, true));
+    const load = vi.mocked(app.state.api.adminUser);
     fireEvent.click(await screen.findByText('إعادة المحاولة'));
     await screen.findByRole('heading', { level: 1, name: 'Karim Bouzid' });
     expect(load).toHaveBeenCalledTimes(2);

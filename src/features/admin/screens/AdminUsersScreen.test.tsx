@@ -2,9 +2,9 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../../data/user';
 import { apiError } from '../../../test/apiErrors';
-import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { disposeRendered } from '../../../test/renderWithApp';
+import { renderSignedIn } from '../../../test/signedIn';
 import { deferred } from '../../../test/support';
 import AdminUsersScreen from './AdminUsersScreen';
 
@@ -17,7 +17,8 @@ function Where() {
 
 /** The account list of a signed-in admin, opened at `path`; the backend answers through `answer`. */
 async function renderList(path: string, answer: (role?: string, q?: string) => Promise<unknown[]>) {
-  const app = await renderWithApp(
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const app = await renderSignedIn(
     <IonApp>
       <MemoryRouter initialEntries={[path]}>
         <Routes>
@@ -27,16 +28,10 @@ async function renderList(path: string, answer: (role?: string, q?: string) => P
         <Where />
       </MemoryRouter>
     </IonApp>,
+    { id: 'u-admin', name: 'Leila', role: 'ADMIN' },
+    (a) => vi.spyOn(a.state.api, 'adminUsers').mockImplementation(answer),
   );
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const calls = vi.spyOn(app.state.api, 'adminUsers').mockImplementation(answer);
-  act(() =>
-    app.state.session.store.setState(
-      { status: 'signedIn', user: UserProfile.fromJson({ id: 'u-admin', name: 'Leila', email: 'l@t.dz', role: 'ADMIN' }) },
-      true,
-    ),
-  );
-  return { ...app, calls };
+  return { ...app, calls: vi.mocked(app.state.api.adminUsers) };
 }
 
 const names = () => [...document.querySelectorAll('.admin-user-row__name')].map((n) => n.textContent);
