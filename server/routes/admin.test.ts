@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../app.ts';
 import { seedUserIds } from '../seed.ts';
 import { solidPng } from '../seedTown.ts';
@@ -47,7 +48,55 @@ describe('who manages whom', () => {
   });
 });
 
+const sockets: Socket[] = [];
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.disconnect();
+});
+/** A live connection as the app opens one, once it is up. */
+async function liveAs(origin: string, token: string): Promise<Socket> {
+  const socket = connect(`${origin}/live`, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(socket);
+  if (!socket.connected) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return socket;
+}
+
+describe('an account\'s page', () => {
+  it('lists the conversations of the account that the viewer may open, and says whether each is open', async () => {
+    const b = await backend();
+    const seen = async (role: 'ADMIN' | 'OWNER') => (await api(b, await signIn(b, role), 'GET', `/admin/users/${customer}`)).body.conversations;
+    // support staff read support chats; only the owner (a moderator) reads the order chat with the report in it
+    expect(await seen('ADMIN')).toEqual([{ id: 'c-support', topic: 'GENERAL', status: 'OPEN' }]);
+    expect(await seen('OWNER')).toEqual([
+      { id: 'c-support', topic: 'GENERAL', status: 'OPEN' },
+      { id: 'c-order-delivered', topic: 'ORDER', status: 'CLOSED' },
+    ]);
+    expect((await api(b, await signIn(b, 'ADMIN'), 'GET', `/admin/users/${taxi}`)).body.conversations).toEqual([]);
+  });
+
+  it('tells whether the account is connected, and when it was last', async () => {
+    const b = await backend();
+    const origin = await b.listen(0);
+    const adminToken = await signIn(b, 'ADMIN');
+    const page = async () => (await api(b, adminToken, 'GET', `/admin/users/${courier2}`)).body;
+    expect(await page()).not.toHaveProperty('lastSeenAt');
+    const socket = await liveAs(origin, await signInAs(b, courier2));
+    expect(await page()).toMatchObject({ online: true });
+    socket.disconnect();
+    await expect.poll(async () => (await page()).online).toBe(false);
+    expect(Date.parse((await page()).lastSeenAt)).toBeGreaterThan(Date.now() - 60_000);
+  });
+});
+
 describe('roles and bans', () => {
+  it('ends the live connections of a banned account at once', async () => {
+    const b = await backend();
+    const origin = await b.listen(0);
+    const socket = await liveAs(origin, await signInAs(b, customer2));
+    const ended = new Promise((resolve) => socket.once('disconnect', resolve));
+    await api(b, await signIn(b, 'ADMIN'), 'POST', `/admin/users/${customer2}/ban`, { banned: true });
+    expect(await ended).toBe('io server disconnect');
+  });
+
   it('writes each change in the owner\'s log, and the account works under its new role at once', async () => {
     const b = await backend();
     const ownerToken = await signIn(b, 'OWNER');
@@ -129,7 +178,7 @@ describe('the account list and the figures', () => {
     const token = await signIn(b, 'ADMIN');
     expect((await api(b, token, 'GET', '/admin/stats')).body).toEqual({
       users: { CUSTOMER: 5, COURIER: 2, MERCHANT: 1, ARTISAN: 1, TAXI: 2, ADMIN: 1, GUARD: 1, OWNER: 1 },
-      openChats: 0, courierApplications: 1, orders: 10,
+      openChats: 1, courierApplications: 1, orders: 10,
     });
     await api(b, token, 'POST', '/admin/courier-applications/ca-pending/approve');
     expect((await api(b, token, 'GET', '/admin/stats')).body).toMatchObject({ users: { CUSTOMER: 4, COURIER: 3 }, courierApplications: 0 });

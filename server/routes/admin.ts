@@ -5,6 +5,8 @@ import {
   UpdateStoreBody,
 } from '../../contract/index.ts';
 import { currentUser, endUserSessions } from '../auth.ts';
+import { accessTo, isSupportTopic } from '../chatAccess.ts';
+import { conversationStatus } from '../chatViews.ts';
 import type { RouteOptions } from '../context.ts';
 import { ApiError, conflict, forbidden, notFound, validationError } from '../errors.ts';
 import { normalizePhone } from '../identity.ts';
@@ -50,8 +52,16 @@ function userRow(u: User) {
   return { id: u.id, name: u.name, role: u.role, ...(u.phone ? { phone: u.phone } : {}), email: u.email, banned: u.banned };
 }
 
-/** The user page: the account, what the viewer may do with it, and its taxi car. */
-function userDetail(store: Store, viewer: User, target: User, online: boolean) {
+/** The account's conversations that the viewer may open, the latest first. */
+function conversationsOf(store: Store, viewer: User, target: User) {
+  return [...store.chat.conversations.values()]
+    .filter((c) => (c.customerId === target.id || c.workerId === target.id) && accessTo(store, viewer, c) !== null)
+    .sort((a, b) => b.lastMessageAt - a.lastMessageAt)
+    .map((c) => ({ id: c.id, topic: c.topic, status: conversationStatus(store, c) }));
+}
+
+/** The user page: the account, what the viewer may do with it, its presence and its taxi car. */
+function userDetail(store: Store, viewer: User, target: User, presence: { online: boolean; lastSeenAt: number | null }) {
   const manage = canManage(viewer, target);
   const car = store.work.drivers.get(target.id)?.vehicle;
   const orders = [...store.orders.values()].filter((o) => o.customerId === target.id || o.courierId === target.id).length;
@@ -59,9 +69,9 @@ function userDetail(store: Store, viewer: User, target: User, online: boolean) {
     ...userRow(target),
     canManage: manage,
     grantableRoles: manage ? grantableRoles(viewer) : [],
-    // the conversations live with the chat side of the backend
-    conversations: [],
-    online,
+    conversations: conversationsOf(store, viewer, target),
+    online: presence.online,
+    ...(!presence.online && presence.lastSeenAt !== null ? { lastSeenAt: iso(presence.lastSeenAt) } : {}),
     orders,
     points: target.points,
     createdAt: iso(target.createdAt),
@@ -157,8 +167,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     for (const u of store.users.values()) users[u.role] += 1;
     return {
       users,
-      // counted by the chat side of the backend once it keeps conversations
-      openChats: 0,
+      // the support conversations still open, as the staff inbox's "open" filter shows them
+      openChats: [...store.chat.conversations.values()].filter((c) => isSupportTopic(c) && conversationStatus(store, c) === 'OPEN').length,
       courierApplications: [...store.work.applications.values()].filter((a) => a.status === 'PENDING').length,
       orders: store.orders.size,
     };
@@ -193,7 +203,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     if (!user) throw notFound();
     return user;
   };
-  const detail = (viewer: User, target: User) => userDetail(store, viewer, target, live.isConnected(target.id));
+  const detail = (viewer: User, target: User) =>
+    userDetail(store, viewer, target, { online: live.isConnected(target.id), lastSeenAt: live.lastSeenAt(target.id) });
   /** An account the caller may act on; any other is refused before the body is read. */
   const managed = (request: FastifyRequest) => {
     const target = userOf(request);

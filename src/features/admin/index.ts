@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { lazyScreen, pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 import { backOffice } from './gates';
 
 export { backOffice } from './gates';
@@ -7,9 +7,9 @@ export { backOffice } from './gates';
 const storeEditor = () => import('./screens/StoreEditScreen');
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/admin', screen: pendingScreen('لوحة التحكم'), gate: backOffice },
-  { path: '/admin/users', screen: pendingScreen('المستخدمون'), gate: backOffice },
-  { path: '/admin/users/:id', screen: pendingScreen('المستخدم'), gate: backOffice },
+  { path: '/admin', screen: lazy(() => import('./screens/AdminDashboardScreen')), gate: backOffice },
+  { path: '/admin/users', screen: lazy(() => import('./screens/AdminUsersScreen')), gate: backOffice },
+  { path: '/admin/users/:id', screen: lazy(() => import('./screens/AdminUserScreen')), gate: backOffice },
   // the owner's alone; an admin is sent to the dashboard, anyone else away from the back office
   { path: '/admin/audit', screen: lazy(() => import('./screens/AuditScreen')), gate: { roles: ['OWNER'], otherwise: '/admin' } },
   { path: '/admin/stores', screen: lazy(() => import('./screens/AdminStoresScreen')), gate: backOffice },
