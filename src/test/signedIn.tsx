@@ -9,7 +9,7 @@ import { renderWithApp, type AppRender } from './renderWithApp';
  * start when no token is stored) then never ends, so the user a test signs in stays signed in
  * however slowly the test runs.
  */
-const heldSecureStorage = (): SecureStorage => ({ ...memorySecureStorage(), get: () => new Promise(() => {}) });
+export const heldSecureStorage = (): SecureStorage => ({ ...memorySecureStorage(), get: () => new Promise(() => {}) });
 
 /**
  * Renders `ui` in a fresh app and signs in a user with these fields (an id, a name and a role at

@@ -6,6 +6,7 @@ import { UserProfile } from '../../../data/user';
 import { fakeDialer, fakeShare } from '../../../platform/fakes';
 import { snackStore } from '../../../shared/snack';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { heldSecureStorage } from '../../../test/signedIn';
 import { apiError as refusedWith } from '../../../test/apiErrors';
 import { apiError, deferred } from '../../../test/support';
 import OrdersScreen from './OrdersScreen';
@@ -36,7 +37,8 @@ async function renderOrders(orders: unknown[], requests: unknown[] = []) {
         <Where />
       </MemoryRouter>
     </IonApp>,
-    { platform: { share, dialer } },
+    // the session's own restore must not sign the user out under a slow test
+    { platform: { share, dialer, secureStorage: heldSecureStorage() } },
   );
   const { api } = app.state;
   const myOrders = vi.spyOn(api, 'myOrders').mockResolvedValue(orders);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../../../data/user';
 import { snackStore } from '../../../shared/snack';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { heldSecureStorage } from '../../../test/signedIn';
 import { apiError, deferred } from '../../../test/support';
 import AccountEditScreen from './AccountEditScreen';
 
@@ -22,6 +23,8 @@ async function renderAccount(user: Record<string, unknown> = amina) {
       </Routes>
       <Where />
     </MemoryRouter>,
+    // the session's own restore must not sign the user out under a slow test
+    { platform: { secureStorage: heldSecureStorage() } },
   );
   vi.spyOn(app.state.api, 'myAddresses').mockResolvedValue([]);
   await act(async () => app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson(user) }, true));

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProfile } from '../../../data/user';
 import { snackStore } from '../../../shared/snack';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
+import { heldSecureStorage } from '../../../test/signedIn';
 import { apiError, deferred } from '../../../test/support';
 import ProfileScreen from './ProfileScreen';
 
@@ -21,6 +22,8 @@ async function renderProfile(user?: Record<string, unknown>) {
       <ProfileScreen />
       <Where />
     </MemoryRouter>,
+    // the session's own restore must not sign the user out under a slow test
+    { platform: { secureStorage: heldSecureStorage() } },
   );
   vi.spyOn(app.state.api, 'myAddresses').mockResolvedValue([]);
   vi.spyOn(app.state.api, 'notifications').mockResolvedValue({ items: [], unread: 0 });
