@@ -163,12 +163,17 @@ export class SessionNotifier {
 
   /** Never fails for network reasons: the server is given at most 5 s to forget the token. */
   async signOut(): Promise<void> {
-    const logout = this.deps
-      .api()
-      .logout()
-      .catch(() => undefined);
-    await Promise.race([logout, delay(signOutTimeoutMs)]);
+    // the device lets go of the token first: a call still starting while the backend ends the
+    // session would otherwise carry a token that is no longer valid, and be answered 401
+    const token = await this.deps.tokenStore.read();
     await this.deps.tokenStore.clear();
+    const logout = token
+      ? this.deps
+          .api()
+          .logout(token)
+          .catch(() => undefined)
+      : Promise.resolve();
+    await Promise.race([logout, delay(signOutTimeoutMs)]);
     if (this.deps.push.ready()) this.deps.push.deleteToken().catch(() => undefined);
     this.set(signedOut);
     if (this.googleReady) this.deps.google.signOut().catch(() => undefined);

@@ -2,6 +2,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '../../core/network/apiException';
 import type { ZarvApi } from '../../core/network/zarvApi';
 import { useAppState } from '../../state/StateRoot';
+import { useSession } from '../../state/hooks';
 import { asMap } from '../../data/json';
 import { Store } from '../../data/store';
 
@@ -27,7 +28,9 @@ export async function loadStore(api: ZarvApi, id: string): Promise<Store | null>
 /** The catalogue, kept for the run and read again only when invalidated. */
 export function useCatalog() {
   const { api } = useAppState();
-  return useQuery({ queryKey: catalogKey, queryFn: () => loadCatalog(api), staleTime: Infinity, gcTime: Infinity });
+  // the backend answers a signed-in caller only: a page kept under the sign-in page asks nothing
+  const signedIn = useSession().status !== 'signedOut';
+  return useQuery({ queryKey: catalogKey, queryFn: () => loadCatalog(api), staleTime: Infinity, gcTime: Infinity, enabled: signedIn });
 }
 
 /** One store, dropped as soon as no screen shows it. */

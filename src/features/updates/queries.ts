@@ -3,6 +3,7 @@ import type { ZarvApi } from '../../core/network/zarvApi';
 import { AppConfig, buildNumberOf, type InstalledVersion } from '../../core/update/appConfig';
 import type { AppInfoService } from '../../platform/appInfo';
 import { useAppState } from '../../state/StateRoot';
+import { useSession } from '../../state/hooks';
 
 export const appConfigKey = ['appConfig'] as const;
 export const installedVersionKey = ['installedVersion'] as const;
@@ -28,7 +29,9 @@ export const appConfigQuery = (api: ZarvApi) => queryOptions({ queryKey: appConf
 /** The configuration, or null while loading, failed or absent. */
 export function useAppConfig(): AppConfig | null {
   const { api } = useAppState();
-  return useQuery(appConfigQuery(api)).data ?? null;
+  // the backend answers a signed-in caller only: a page kept under the sign-in page asks nothing
+  const signedIn = useSession().status !== 'signedOut';
+  return useQuery({ ...appConfigQuery(api), enabled: signedIn }).data ?? null;
 }
 
 /** The installed version, read once for the run; null while loading or when it could not be read. */

@@ -32,8 +32,9 @@ export const accountEndpoints = {
     return this.send('map', 'POST', '/auth/facebook', compact({ accessToken, limitedToken }) satisfies FacebookSignInBody);
   },
 
-  logout(this: ApiCore) {
-    return this.send('none', 'POST', '/auth/logout');
+  /** Ends the session of `token` on the backend (given when the device has let go of it already). */
+  logout(this: ApiCore, token?: string) {
+    return this.call('none', { method: 'POST', url: '/auth/logout', ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}) });
   },
 
   updateMe(this: ApiCore, name: string | undefined, phone: string) {
