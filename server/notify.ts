@@ -47,6 +47,12 @@ export function cancelOrder(ctx: BackendContext, order: OrderRecord, reason: str
   order.cancelReason = reason;
   order.expiresAt = null;
   releasePromo(ctx, order);
+  // an open job leaves the couriers' lists, as a claimed one does
+  if (order.courierId === null) {
+    for (const courier of ctx.store.users.values()) {
+      if (courier.role === 'COURIER') ctx.live.emitToUser(courier.id, 'order:update', { id: order.id, status: order.status });
+    }
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backend, call, signIn } from '../testKit.ts';
+import { backend, call, signIn, signInAs } from '../testKit.ts';
 
 describe('GET /routing/plan', () => {
   it('estimates the road from the straight line', async () => {
@@ -48,5 +48,32 @@ describe('journeys', () => {
     expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered', { token: await signIn(b, 'CUSTOMER', false) })).status).toBe(404);
     expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered', { token: await signIn(b, 'ADMIN') })).status).toBe(404);
     expect((await call(b, 'GET', '/api/v1/routing/journey/o-delivered')).status).toBe(401);
+  });
+});
+
+describe("an artisan request's way", () => {
+  it("leads the accepted artisan from the position given, else the last one reported, to the work's place", async () => {
+    const b = await backend();
+    const token = await signIn(b, 'ARTISAN');
+    const known = (await call(b, 'GET', '/api/v1/routing/request/r-plumber-active', { token })).body;
+    expect(known).toMatchObject({ approximate: false, customer: { lat: expect.any(Number) } });
+    expect(known.store).toBeUndefined();
+    expect(known.legs).toHaveLength(1);
+    expect(known.legs[0]).toMatchObject({ kind: 'toCustomer', to: known.customer, plan: { source: 'estimate' } });
+    const given = (await call(b, 'GET', '/api/v1/routing/request/r-plumber-active?fromLat=35.2&fromLng=4.19', { token })).body;
+    expect(given.legs[0].from).toEqual({ lat: 35.2, lng: 4.19 });
+    // the customer follows it too, from where the artisan last was
+    const customer = (await call(b, 'GET', '/api/v1/routing/request/r-plumber-active?fromLat=35.2&fromLng=4.19', { token: await signInAs(b, 'u-customer-2') })).body;
+    expect(customer.legs[0].from).toEqual(known.legs[0].from);
+  });
+
+  it('is nobody else\'s: an open request, another customer and a courier get 404', async () => {
+    const b = await backend();
+    const artisan = await signIn(b, 'ARTISAN');
+    expect((await call(b, 'GET', '/api/v1/routing/request/r-plumber-open', { token: artisan })).status).toBe(404);
+    expect((await call(b, 'GET', '/api/v1/routing/request/r-plumber-active', { token: await signIn(b) })).status).toBe(404);
+    expect((await call(b, 'GET', '/api/v1/routing/request/r-plumber-active', { token: await signIn(b, 'COURIER') })).status).toBe(404);
+    // an order's id is no request
+    expect((await call(b, 'GET', '/api/v1/routing/request/o-pending', { token: artisan })).status).toBe(404);
   });
 });

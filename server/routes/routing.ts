@@ -7,6 +7,7 @@ import { sweepExpiredOrders } from '../notify.ts';
 import { onlyFor } from '../roleGates.ts';
 import type { OrderRecord } from '../records.ts';
 import type { Store } from '../store.ts';
+import { workerOf } from '../workData.ts';
 import { isId } from '../validate.ts';
 
 type Query = Record<string, string | string[] | undefined>;
@@ -107,4 +108,18 @@ export const routingRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx
       return journey(store, order, start, !mine && !staff.has(user.role));
     },
   );
+
+  // An artisan request's way: from the artisan (the position given, else the last one reported)
+  // to the place of the work. For the customer and the artisan whose quote was accepted only.
+  app.get<{ Params: { id: string }; Querystring: Query }>('/routing/request/:id', async (request) => {
+    const user = currentUser(request);
+    const position = readPoint(request.query, 'fromLat', 'fromLng', false);
+    const record = isId(request.params.id) ? store.artisanRequests.get(request.params.id) : undefined;
+    const artisanId = record?.quotes.find((q) => q.accepted)?.artisanId ?? null;
+    if (!record || (record.customerId !== user.id && artisanId !== user.id)) throw notFound();
+    const known = artisanId === null ? null : store.work.workers.has(artisanId) ? workerOf(store, artisanId).position : null;
+    const start = (artisanId === user.id ? position : null) ?? known;
+    const customer = { lat: record.lat, lng: record.lng };
+    return { approximate: false, customer, legs: start ? [leg('toCustomer', start, customer)] : [] };
+  });
 };

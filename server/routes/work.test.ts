@@ -100,6 +100,17 @@ describe('taking a job through to delivery', () => {
     await expect.poll(() => toOther).toEqual([{ id: 'o-pending', status: 'ACCEPTED' }]);
   });
 
+  it('tells the couriers that an open job its customer cancelled is gone', async () => {
+    const b = await backend();
+    const origin = await b.listen(0);
+    const { karim } = await couriers(b);
+    const heard = await listen(origin, karim);
+    const customer2 = await signInAs(b, seedUserIds.customer2);
+    expect((await api(b, customer2, 'POST', '/orders/o-job-store/cancel')).status).toBe(200);
+    await expect.poll(() => heard).toEqual([{ id: 'o-job-store', status: 'CANCELLED' }]);
+    expect(ids((await api(b, karim, 'GET', '/work/jobs')).body)).not.toContain('o-job-store');
+  });
+
   it('prices a job, and once the customer accepts, carries goods without a preparing step', async () => {
     const b = await backend();
     const { karim, sofiane } = await couriers(b);

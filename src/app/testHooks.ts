@@ -9,6 +9,7 @@ import { BuildAppInfo } from '../platform/appInfo';
 import { BrowserPackageInstaller, type HandedPackage } from '../platform/packageInstaller';
 import { installedVersionKey } from '../features/updates/queries';
 import { testNavigate } from './router/testNavigation';
+import { ringingFor } from '../core/push/ring';
 
 /** What the end-to-end tests may look at; installed only by builds made with VITE_TEST_HOOKS. */
 export interface TestHooks {
@@ -51,6 +52,8 @@ export interface TestHooks {
   push(): { ready: boolean; permissionAsks: number; tokenDeletes: number };
   /** Signs out, as the account screen does. */
   signOut(): Promise<void>;
+  /** The order or request id the in-app chime rings for, or null when it is silent. */
+  ringing(): string | null;
 }
 
 export function installTestHooks(state: AppState): void {
@@ -135,6 +138,7 @@ export function installTestHooks(state: AppState): void {
       const installer = state.platform.packageInstaller;
       return installer instanceof BrowserPackageInstaller ? [...installer.handed] : [];
     },
+    ringing: () => ringingFor(),
   };
   (window as unknown as { __travik: TestHooks }).__travik = hooks;
 }

@@ -186,6 +186,10 @@ const shapes: Record<string, Shape> = {
   'routeForJob with a position': {
     role: 'COURIER', call: (a) => a.routeForJob('o-pending', { lat: 35.21, lng: 4.18 }), method: 'GET', url: '/routing/job/o-pending?fromLat=35.21&fromLng=4.18',
   },
+  'routeForRequest with a position': {
+    // not this customer's request: refused, but sent as it should be
+    status: 404, call: (a) => a.routeForRequest('r-plumber-active', { lat: 35.21, lng: 4.18 }), method: 'GET', url: '/routing/request/r-plumber-active?fromLat=35.21&fromLng=4.18',
+  },
 };
 
 describe('each endpoint sends exactly its verb, path, query and body', () => {

@@ -21,6 +21,7 @@ const journeyReply = (approximate = false) => ({
 const single: RouteTarget = { title: 'دار الضياف', lat: home.lat, lng: home.lng, storeFirst: false };
 const ofOrder: RouteTarget = { ...single, orderId: 'o-delivered' };
 const ofJob: RouteTarget = { ...single, orderId: 'o-other', jobId: 'o-pending' };
+const ofRequest: RouteTarget = { ...single, requestId: 'r-plumber-active' };
 
 const made: RouteController[] = [];
 afterEach(() => {
@@ -34,6 +35,7 @@ function open(target: RouteTarget, location: FakeLocation = fakeLocation({ posit
     routePlan: vi.fn(async (..._: number[]) => plan() as Record<string, unknown>),
     routeJourney: vi.fn(async (_: string) => journeyReply() as Record<string, unknown>),
     routeForJob: vi.fn(async (_: string, __?: { lat: number; lng: number }) => journeyReply(true) as Record<string, unknown>),
+    routeForRequest: vi.fn(async (_: string, __?: { lat: number; lng: number }) => journeyReply() as Record<string, unknown>),
   };
   const controller = new RouteController({ target, api, location, now: () => clock });
   made.push(controller);
@@ -214,6 +216,14 @@ describe('a journey', () => {
     expect(api.routeJourney).not.toHaveBeenCalled();
     expect(location.calls).toContain('position 12000');
     expect(state()).toMatchObject({ approximate: true, myPosition: me });
+  });
+
+  it("loads an artisan request's own way from my position, never an order's journey", async () => {
+    const { api, state } = open(ofRequest);
+    await vi.waitFor(() => expect(state().legs).toHaveLength(2));
+    expect(api.routeForRequest).toHaveBeenCalledWith('r-plumber-active', me);
+    expect(api.routeJourney).not.toHaveBeenCalled();
+    expect(api.routeForJob).not.toHaveBeenCalled();
   });
 
   it('loads a job without a position when the permission is refused, after a single prompt for the load and the watch', async () => {

@@ -40,7 +40,7 @@ export interface RouteState {
 
 export interface RouteControllerDeps {
   readonly target: RouteTarget;
-  readonly api: Pick<ZarvApi, 'routePlan' | 'routeJourney' | 'routeForJob'>;
+  readonly api: Pick<ZarvApi, 'routePlan' | 'routeJourney' | 'routeForJob' | 'routeForRequest'>;
   readonly location: LocationService;
   readonly now?: () => number;
 }
@@ -231,11 +231,14 @@ export class RouteController extends Controller<RouteState> {
     this.update({ loading: true });
     try {
       let reply;
-      if (target.jobId !== undefined) {
+      if (target.jobId !== undefined || target.requestId !== undefined) {
         const point = (await this.permitted()) ? await this.fix(jobFixTimeoutMs) : undefined;
         if (this.disposed) return;
         if (point) this.update({ myPosition: point });
-        reply = await this.deps.api.routeForJob(target.jobId, point);
+        reply =
+          target.jobId !== undefined
+            ? await this.deps.api.routeForJob(target.jobId, point)
+            : await this.deps.api.routeForRequest(target.requestId!, point);
       } else {
         reply = await this.deps.api.routeJourney(target.orderId!);
       }

@@ -111,11 +111,11 @@ describe('reading journeys', () => {
 describe('route targets from the route extra', () => {
   it('keeps a target and reads a missing store-first flag as false', () => {
     expect(routeTargetOf({ title: 'x', lat: 35, lng: 4 })).toEqual({ title: 'x', lat: 35, lng: 4, storeFirst: false });
-    const full = { title: 'x', subtitle: 'y', lat: 35, lng: 4, deliveryKm: 2.5, orderId: 'o-1', jobId: 'o-1', storeFirst: true };
+    const full = { title: 'x', subtitle: 'y', lat: 35, lng: 4, deliveryKm: 2.5, orderId: 'o-1', jobId: 'o-1', requestId: 'r-1', storeFirst: true };
     expect(routeTargetOf(full)).toEqual(full);
   });
 
-  it.each([undefined, null, 'x', { lat: 35, lng: 4 }, { title: 'x', lat: '35', lng: 4 }, { title: 'x', lat: 95, lng: 4 }, { title: 'x', lat: 35, lng: 4, orderId: 7 }, { title: 'x', lat: 35, lng: 4, orderId: '' }])(
+  it.each([undefined, null, 'x', { lat: 35, lng: 4 }, { title: 'x', lat: '35', lng: 4 }, { title: 'x', lat: 95, lng: 4 }, { title: 'x', lat: 35, lng: 4, orderId: 7 }, { title: 'x', lat: 35, lng: 4, orderId: '' }, { title: 'x', lat: 35, lng: 4, requestId: 3 }])(
     'refuses %j',
     (extra) => {
       expect(routeTargetOf(extra)).toBeUndefined();

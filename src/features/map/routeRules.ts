@@ -42,6 +42,8 @@ export interface RouteTarget {
   readonly orderId?: string;
   /** Shows this job's journey from the worker's position; it wins over `orderId`. */
   readonly jobId?: string;
+  /** Shows this artisan request's way from the artisan's position (never an order's journey). */
+  readonly requestId?: string;
   /** The route leads to a store first: with two legs, framing shows the first one only. */
   readonly storeFirst: boolean;
 }
@@ -63,7 +65,8 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Whether a target is a journey (an order's or a job's legs) rather than a single route. */
-export const isJourney = (target: RouteTarget): boolean => target.jobId !== undefined || target.orderId !== undefined;
+export const isJourney = (target: RouteTarget): boolean =>
+  target.jobId !== undefined || target.requestId !== undefined || target.orderId !== undefined;
 
 /**
  * The route's extra as a target, or undefined when it is none. Route state arrives as a plain
@@ -71,11 +74,12 @@ export const isJourney = (target: RouteTarget): boolean => target.jobId !== unde
  */
 export function routeTargetOf(extra: unknown): RouteTarget | undefined {
   if (!isJsonObject(extra)) return undefined;
-  const { title, subtitle, lat, lng, deliveryKm, orderId, jobId, storeFirst } = extra;
+  const { title, subtitle, lat, lng, deliveryKm, orderId, jobId, requestId, storeFirst } = extra;
   if (typeof title !== 'string' || !isNumber(lat) || !isNumber(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   if (subtitle !== undefined && typeof subtitle !== 'string') return undefined;
   if (deliveryKm !== undefined && !isNumber(deliveryKm)) return undefined;
   if ((orderId !== undefined && !isText(orderId)) || (jobId !== undefined && !isText(jobId))) return undefined;
+  if (requestId !== undefined && !isText(requestId)) return undefined;
   if (storeFirst !== undefined && typeof storeFirst !== 'boolean') return undefined;
   return {
     title,
@@ -85,6 +89,7 @@ export function routeTargetOf(extra: unknown): RouteTarget | undefined {
     ...(deliveryKm === undefined ? {} : { deliveryKm }),
     ...(orderId === undefined ? {} : { orderId }),
     ...(jobId === undefined ? {} : { jobId }),
+    ...(requestId === undefined ? {} : { requestId }),
     storeFirst: storeFirst === true,
   };
 }

@@ -9,3 +9,12 @@ export function agoText(createdAt: string, now: number, tr: (key: string) => str
   const minutes = Math.max(0, Math.floor((now - at) / 60_000));
   return minutes < 60 ? `${tr('work.ago')} ${minutes} ${tr('store.min')}` : `${tr('work.ago')} ${Math.floor(minutes / 60)} h`;
 }
+
+const readAt = new WeakMap<object, number>();
+
+/** When a piece of data was first shown: ages on it are reckoned from then, not from each redraw. */
+export function shownAt(data: object): number {
+  let at = readAt.get(data);
+  if (at === undefined) readAt.set(data, (at = Date.now()));
+  return at;
+}

@@ -1,6 +1,6 @@
 import workIcon from '@material-symbols/svg-400/rounded/moped_package-fill.svg';
 import { lazy } from 'react';
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import { type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
   {
@@ -9,7 +9,7 @@ export const routes: readonly FeatureRoute[] = [
     tab: { id: 'work', icon: workIcon, label: 'nav.work' },
     gate: { roles: ['COURIER', 'ARTISAN'], otherwise: '/home' },
   },
-  { path: '/job/:id', screen: pendingScreen('الطلبية') },
+  { path: '/job/:id', screen: lazy(() => import('./screens/JobPreviewScreen')) },
 ];
 
 export { vehicleLabels } from './vehicleLabels';

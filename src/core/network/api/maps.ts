@@ -22,4 +22,10 @@ export const mapEndpoints = {
     const query = position ? { fromLat: position.lat, fromLng: position.lng } : undefined;
     return this.get('map', path`/routing/job/${jobId}`, query);
   },
+
+  /** An artisan request's way from the artisan's position (or the last one the backend knows). */
+  async routeForRequest(this: ApiCore, requestId: string, position?: LatLng) {
+    const query = position ? { fromLat: position.lat, fromLng: position.lng } : undefined;
+    return this.get('map', path`/routing/request/${requestId}`, query);
+  },
 };
