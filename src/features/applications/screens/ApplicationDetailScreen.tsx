@@ -243,7 +243,7 @@ function RejectDialog({ open, onAnswer }: { readonly open: boolean; readonly onA
         placeholder="السبب (يظهر للمتقدم في محادثة الدعم)"
         rows={3}
         maxLength={300}
-        dir="auto"
+        dir={reason === '' ? 'rtl' : 'auto'}
         value={reason}
         onChange={(e) => setReason(e.currentTarget.value)}
       />

@@ -52,7 +52,8 @@ export default function CourierApplicationScreen() {
 
 function ApplicationBody({ conv }: { readonly conv: string | undefined }) {
   const query = useMyApplication();
-  const close = useClose('/chat');
+  // opened as the first page (a link): back to the conversation it belongs to
+  const close = useClose(conv === undefined ? '/chat' : `/chat/${encodeURIComponent(conv)}`);
   const me = query.data;
   if (!me) {
     if (query.isError && !query.isFetching) {

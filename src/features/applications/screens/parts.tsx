@@ -78,7 +78,8 @@ export function Field({ label, icon, value, onChange, error, hint, maxLength, li
     placeholder: hint,
     maxLength,
     inputMode,
-    dir: ltr ? 'ltr' : 'auto',
+    // an empty field reads its Arabic hint right to left; what is typed takes its own direction
+    dir: ltr ? 'ltr' : value === '' ? 'rtl' : 'auto',
     autoCapitalize,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,

@@ -252,7 +252,8 @@ function TextBox({ label, hint, icon, value, onChange, maxLength, multiline = fa
     'aria-label': label,
     placeholder: hint,
     maxLength,
-    dir: 'auto',
+    // an empty field reads its Arabic hint right to left; what is typed takes its own direction
+    dir: value === '' ? 'rtl' : 'auto',
     value,
     onChange: (event: { currentTarget: { value: string } }) => onChange(event.currentTarget.value),
   };
