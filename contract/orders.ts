@@ -83,7 +83,8 @@ export const TransportBody = Type.Object(
     pickupLng: Longitude(),
     pickupLine: Type.Optional(Text(200)),
     helpers: Type.Integer({ minimum: 0, maximum: 10 }),
-    note: Type.Optional(Paragraph(300)),
+    // the form takes up to 500 characters, as a shopping list's note
+    note: Type.Optional(Paragraph(500)),
   },
   { additionalProperties: false },
 );

@@ -37,12 +37,13 @@ export function maskNumber(idNumber: string): string {
 }
 
 /**
- * The number as the app sends it: Arabic-Indic digits as ASCII ones, without spaces, dashes,
- * dots or slashes, in capitals.
+ * The number as the app sends it: Arabic-Indic digits of both sets (٠-٩ and ۰-۹) as ASCII ones,
+ * without spaces, dashes, dots or slashes, in capitals.
  */
 export function normalizeIdNumber(text: string): string {
   return text
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[\s\-./]/g, '')
     .toUpperCase();
 }
@@ -55,8 +56,11 @@ const idRules: Record<string, RegExp> = {
 
 export const validIdNumber = (idType: string, normalized: string) => idRules[idType]?.test(normalized) ?? false;
 
-/** Two words or more, each of two letters, apostrophes or hyphens at least. */
+/**
+ * Two words or more, each of two letters, apostrophes or hyphens at least; a letter may carry
+ * marks (the Arabic short vowels and shadda), which count with it.
+ */
 export function isFullName(text: string): boolean {
   const parts = text.trim().split(/\s+/u);
-  return parts.length >= 2 && parts.every((p) => /^[\p{L}'-]{2,}$/u.test(p));
+  return parts.length >= 2 && parts.every((p) => /^(?:[\p{L}'-]\p{M}*){2,}$/u.test(p));
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Backend } from '../app.ts';
 import { seedUserIds } from '../seed.ts';
+import { fullNameCases, idNumberCases } from '../../contract/cases/courierApplication.ts';
+import { isFullName, normalizeIdNumber } from '../idVault.ts';
 import { backend, call, signIn, signInAs } from '../testKit.ts';
 
 const api = (b: Backend, token: string, method: string, url: string, body?: object) => call(b, method, `/api/v1${url}`, { token, body });
@@ -9,6 +11,17 @@ const form = {
   fullName: 'Amina Haddad', age: 29, phone: '0555000001', email: 'customer@travik.local', address: 'حي النصر، شارع 5، بوسعادة',
   idType: 'NATIONAL_ID', idNumber: '123456789012345678', certify: true,
 };
+
+// the same cases run against the app's rules in src/features/applications/rules.test.ts
+describe('the document number and name rules shared with the app', () => {
+  it.each(idNumberCases)('keeps the number $typed as $sent', ({ typed, sent }) => {
+    expect(normalizeIdNumber(typed)).toBe(sent);
+  });
+
+  it.each(fullNameCases)('reads $typed as a full name: $fullName', ({ typed, fullName }) => {
+    expect(isFullName(typed)).toBe(fullName);
+  });
+});
 
 describe('the applicant', () => {
   it.each<[string, string, object]>([
@@ -39,6 +52,17 @@ describe('the applicant', () => {
     expect(masked).not.toHaveProperty('idNumber');
     expect((await api(b, admin, 'GET', `/admin/courier-applications/${sent.body.id}?reveal=1`)).body).not.toHaveProperty('idNumber');
     expect((await api(b, admin, 'GET', `/admin/courier-applications/${sent.body.id}?reveal=true`)).body.idNumber).toBe('123456789012345678');
+  });
+
+  it('takes a vowelled Arabic name and a number in Persian digits', async () => {
+    const b = await backend();
+    const sent = await api(b, await signIn(b), 'POST', '/courier-applications', {
+      ...form, fullName: 'أَمِينَة حَدَّاد', idNumber: '۱۲۳۴ ۵۶۷۸ ۹۰۱۲ ۳۴۵۶ ۷۸',
+    });
+    expect(sent.status).toBe(201);
+    const admin = await signIn(b, 'ADMIN');
+    const shown = (await api(b, admin, 'GET', `/admin/courier-applications/${sent.body.id}?reveal=true`)).body;
+    expect([shown.fullName, shown.idNumber]).toEqual(['أَمِينَة حَدَّاد', '123456789012345678']);
   });
 
   it('may apply again after a refusal, with the same document', async () => {

@@ -1,14 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
+import type { UserRole } from '../data/user';
 import type { SessionState } from '../state/session';
 import type { AppState } from '../state/appState';
 import type { UserService } from '../state/services';
 import { UserScopes } from '../state/userScope';
 
 /** A session of one customer, as the session store holds it. */
-export const signedInAs = (id: string): SessionState => ({
+export const signedInAs = (id: string, role: UserRole = 'CUSTOMER'): SessionState => ({
   status: 'signedIn',
-  user: { id, name: id, email: '', phone: '0555', points: 0, phoneVerified: true, role: 'CUSTOMER' },
+  user: { id, name: id, email: '', phone: '0555', points: 0, phoneVerified: true, role },
 });
 
 /**
@@ -32,7 +33,8 @@ export function scopeFixture(
   return {
     queryClient,
     scopes,
-    signIn: (id: string) => session.setState(signedInAs(id), true),
+    /** Signs a user in; the same id again with another role is that account's role changing. */
+    signIn: (id: string, role: UserRole = 'CUSTOMER') => session.setState(signedInAs(id, role), true),
     signOut: () => session.setState({ status: 'signedOut' }, true),
     /** The signed-in user's instance of a service. */
     get<T>(service: UserService<T>): T {

@@ -232,6 +232,18 @@ describe('the lists of orders and requests', () => {
     expect(t.queryClient.getQueryData(myRequestsKey('u1'))).toHaveLength(1);
   });
 
+  it('read nothing once the account is no longer a customer', async () => {
+    const t = await setup();
+    await t.queryClient.fetchQuery(t.lists.ordersQuery());
+    vi.useFakeTimers();
+    // an approved courier application: the news comes while the session still reads a customer,
+    // who is a courier (refused GET /orders) by the time the re-read is due
+    t.emit('notification:new');
+    t.signIn('u1', 'COURIER');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.api.myOrders).toHaveBeenCalledTimes(1);
+  });
+
   it('drop a pending re-read when another user signs in, and read nothing for a list not yet asked for', async () => {
     const t = await setup();
     await t.queryClient.fetchQuery(t.lists.ordersQuery());

@@ -50,7 +50,9 @@ export class OrderLists {
   private readonly timers = new Map<ListKind, ReturnType<typeof setTimeout>>();
   private readonly stopLive: () => void;
 
-  constructor(private readonly scope: Pick<AppUserScope, 'userId' | 'settle'> & { readonly app: Pick<AppUserScope['app'], 'api' | 'queryClient' | 'live'> }) {
+  constructor(
+    private readonly scope: Pick<AppUserScope, 'userId' | 'settle'> & { readonly app: Pick<AppUserScope['app'], 'api' | 'queryClient' | 'live' | 'session'> },
+  ) {
     this.stopLive = scope.app.live.subscribe((event) => this.onLive(event));
   }
 
@@ -112,6 +114,7 @@ export class OrderLists {
         kind,
         setTimeout(() => {
           this.timers.delete(kind);
+          if (!this.forCustomer()) return;
           void this.fetch(kind).then(
             (list) => queryClient.setQueryData(keyOf(kind, this.scope.userId), list),
             (error: unknown) => {
@@ -121,6 +124,16 @@ export class OrderLists {
         }, liveRefreshDelayMs),
       );
     }
+  }
+
+  /**
+   * The lists are a customer's: an account made a courier meanwhile (the same user, so the same
+   * scope) is refused them. Asked when the re-read is due, since the role change and the event
+   * that announces it arrive together.
+   */
+  private forCustomer(): boolean {
+    const role = this.scope.app.session.state.user?.role;
+    return role === undefined || role === 'CUSTOMER';
   }
 
   dispose(): void {
