@@ -903,7 +903,8 @@ async function swipeRound(page, settleFrames) {
     await page.evaluate(
       ({ dx, path, settleFrames }) =>
         new Promise((resolve, reject) => {
-          const [x, y, speed] = [195, 420, 1500];
+          // over the home feed's heading of the categories, not one of its sideways strips
+          const [x, y, speed] = [195, 325, 1500];
           const target = document.elementFromPoint(x, y);
           const touchAt = (type, at) => {
             const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });
