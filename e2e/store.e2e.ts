@@ -304,7 +304,8 @@ test('the store page in both modes and languages, a closed store and a missing o
   await display(page, { locale: 'en', dark: false });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await controls.fail(page, { status: 503, path: '/stores', times: 1 });
+  // the store's own read fails (the home feed behind reads the catalogue, which must not take it)
+  await controls.fail(page, { status: 503, path: '/stores/s-bostane', times: 1 });
   await openInApp(page, '/store/s-bostane');
   await expect(page.getByText('تعذر تحميل المحل')).toBeVisible();
   await page.screenshot({ path: `${shots}/load-failed-light-en.png` });
