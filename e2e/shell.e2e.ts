@@ -103,6 +103,8 @@ test.describe('a fling over the page', () => {
       await expect(page).toHaveURL(/\/account$/);
       // the last tab: nothing further, and no wrap to the first
       await fling(page, { y: flingY, dx: 160, speed: 1500 });
+      await page.waitForTimeout(300); // a change of tab would have shown by now
+      await expect(page).toHaveURL(/\/account$/);
       await fling(page, { y: flingY, dx: -160, speed: 1500 });
       await expect(page).toHaveURL(/\/orders$/);
       // a slow drag is no fling
