@@ -30,7 +30,7 @@ const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly s
 });
 
 /** How many cards of a window may be drawn in one frame. */
-const cardsPerFrame = 2;
+const cardsPerFrame = 1;
 const waiting: Array<() => void> = [];
 let pumping = false;
 
@@ -51,7 +51,7 @@ function schedulePump(): void {
 const fillingMs = 600;
 
 /**
- * False until this card's turn comes, a few cards a frame, then true: a window that fills at
+ * False until this card's turn comes, one card a frame, then true: a window that fills at
  * once as it appears (the catalogue's arrival) spreads the drawing of its cards over frames
  * instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
  * once. A card that leaves the window before its turn gives the turn up.
