@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { loadFonts } from '../core/theme/loadFonts';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
 import { eagerUserServices } from './services';
@@ -20,9 +21,14 @@ export function startApp(container: HTMLElement, options: AppStateOptions): AppS
       <TravikApp />
     </AppRoot>,
   );
+  // the fonts and the image cache's storage start behind the splash, not in the frames of the
+  // first screen after it
+  loadFonts();
+  const cacheStart = setTimeout(() => state.imageCache.start(), 0);
   // disposing the started app also takes its views down (tests start and stop it repeatedly)
   const disposeState = state.dispose;
   state.dispose = () => {
+    clearTimeout(cacheStart);
     root.unmount();
     disposeState();
   };

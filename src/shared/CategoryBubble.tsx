@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { rgbTriplet } from '../core/theme/color';
 import { Category } from '../data/category';
 import { useUiEnvironment } from './uiEnvironment';
+import { MaskIcon } from './MaskIcon';
 import { Pressable } from './Pressable';
 import './CategoryBubble.css';
 
@@ -25,7 +25,7 @@ export function CategoryBubble({ category, onTap, selected }: CategoryBubbleProp
     <Pressable label={name} onTap={onTap} className="zarv-category">
       <div className="zarv-category__body" style={style} data-selected={selected || undefined}>
         <div className="zarv-category__circle">
-          <IonIcon icon={category.icon} className="zarv-category__icon" aria-hidden="true" />
+          <MaskIcon icon={category.icon} className="zarv-category__icon" />
         </div>
         <span className="zarv-category__name" aria-hidden="true">
           {name}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { MaskIcon } from './MaskIcon';
 import './SectionHeader.css';
 
 export interface SectionHeaderProps {
@@ -11,7 +11,7 @@ export function SectionHeader({ title, icon }: SectionHeaderProps) {
   return (
     <div className="zarv-section">
       <h2 className="zarv-section__title">{title}</h2>
-      {icon !== undefined && <IonIcon icon={icon} className="zarv-section__icon" aria-hidden="true" />}
+      {icon !== undefined && <MaskIcon icon={icon} className="zarv-section__icon" />}
     </div>
   );
 }

@@ -146,9 +146,10 @@ function useBannerInset(strip: RefObject<HTMLDivElement | null>) {
       if (height > 0) root.style.setProperty('--ion-safe-area-top', `${height}px`);
       else root.style.removeProperty('--ion-safe-area-top');
     };
+    // the observer's first report comes after the page's layout and before its paint: reading the
+    // height here, in the commit that mounts the page, would lay the whole page out inside it
     const observer = new ResizeObserver(apply);
     observer.observe(el);
-    apply();
     return () => {
       observer.disconnect();
       root.style.removeProperty('--ion-safe-area-top');

@@ -155,6 +155,30 @@ describe('ImageCache', () => {
     log.mockRestore();
   });
 
+  it('opens its index ahead of the first picture when started, once, and not where files cannot be kept', async () => {
+    const opens = vi.fn(memorySqlite().open);
+    const started = setup({ sqlite: { open: opens }, replies: { [url('a')]: {} } });
+    started.cache.start();
+    await vi.waitFor(() => expect(opens).toHaveBeenCalledTimes(1));
+    // the first picture finds the index open and opens no other
+    expect(await started.cache.resolve(url('a'))).toMatch(/^memory:/);
+    expect(opens).toHaveBeenCalledTimes(1);
+
+    const files = memoryFileStore();
+    files.available = () => false;
+    const idle = vi.fn(memorySqlite().open);
+    setup({ sqlite: { open: idle }, files }).cache.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(idle).not.toHaveBeenCalled();
+
+    // a start that fails stays failed quietly: the pictures load from the network
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const broken = setup({ sqlite: { open: () => Promise.reject(new Error('no wasm')) }, replies: { [url('a')]: {} } });
+    broken.cache.start();
+    expect(await broken.cache.resolve(url('a'))).toBe(url('a'));
+    log.mockRestore();
+  });
+
   it('shares one download among concurrent resolves of a URL', async () => {
     const { cache, fetch } = setup({ replies: { [url('a')]: {}, [url('b')]: {} } });
     const srcs = await Promise.all([url('a'), url('a'), url('b'), url('a')].map((u) => cache.resolve(u)));

@@ -86,6 +86,20 @@ export class ImageCache {
     return result;
   }
 
+  /**
+   * Opens the index ahead of the first picture, so that its start (on the web: loading SQLite's
+   * WebAssembly, reading its file back, the sweep) is over before pictures are shown rather than
+   * paid in the frames of the first cards. Never fails; a failure stays, as on first use.
+   */
+  start(): void {
+    try {
+      if (!this.options.files.available()) return;
+    } catch {
+      return;
+    }
+    this.database().catch((error: unknown) => console.debug('image cache not opened: ', error));
+  }
+
   private cacheable(url: string): boolean {
     try {
       return this.options.accepts(url) && this.options.files.available();

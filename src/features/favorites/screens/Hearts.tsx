@@ -1,7 +1,7 @@
 import heartFilled from '@material-symbols/svg-400/rounded/favorite-fill.svg';
 import heartOutline from '@material-symbols/svg-400/rounded/favorite.svg';
-import { IonIcon } from '@ionic/react';
 import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
+import { MaskIcon } from '../../../shared/MaskIcon';
 import { useTr } from '../../../shared/useTr';
 import type { Product, Store } from '../../../data/store';
 import { snackIcons } from '../../../shared/icons';
@@ -57,13 +57,16 @@ export function useFavoriteToggle(): Toggle {
   return useContext(ScopeToggle) ?? own;
 }
 
-/** The save button of a store: on every store card and in the store page's header. */
-export const StoreHeart = memo(function StoreHeart({ store }: { readonly store: Store }) {
+/**
+ * The save button of a store: on every store card and in the store page's header. `className`
+ * places the button itself (a card sets it on its picture without a wrapper of its own).
+ */
+export const StoreHeart = memo(function StoreHeart({ store, className }: { readonly store: Store; readonly className?: string }) {
   const saved = useStoreSaved(store.id);
   const favorites = useFavoritesController();
   const toggle = useFavoriteToggle();
   if (!useKeepsFavorites()) return null;
-  return <Heart saved={saved} onPicture onPress={() => void toggle(() => favorites.toggleStore(store))} />;
+  return <Heart saved={saved} onPicture className={className} onPress={() => void toggle(() => favorites.toggleStore(store))} />;
 });
 
 /** The save button beside a product of a store. */
@@ -109,7 +112,8 @@ export function Heart({ saved, onPress, onPicture, className }: HeartProps) {
         onPress();
       }}
     >
-      <IonIcon key={String(saved)} icon={saved ? heartFilled : heartOutline} className="zarv-heart__icon" data-pop={changed || undefined} aria-hidden="true" />
+      {/* drawn by CSS: a heart sits on every store card, and an icon component per card costs frames */}
+      <MaskIcon key={String(saved)} icon={saved ? heartFilled : heartOutline} className="zarv-heart__icon" data-pop={changed || undefined} />
     </button>
   );
 }

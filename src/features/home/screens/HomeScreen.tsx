@@ -6,7 +6,7 @@ import offerIcon from '@material-symbols/svg-400/rounded/sell.svg';
 import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { categories } from '../../../data/category';
@@ -14,6 +14,7 @@ import type { Store } from '../../../data/store';
 import { BrandMark } from '../../../shared/BrandMark';
 import { CategoryBubble } from '../../../shared/CategoryBubble';
 import { EmptyState } from '../../../shared/EmptyState';
+import { MaskIcon } from '../../../shared/MaskIcon';
 import { snackIcons } from '../../../shared/icons';
 import { Pressable } from '../../../shared/Pressable';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
@@ -108,11 +109,11 @@ function Header() {
       <Pressable label={`${tr('home.deliverTo')} ${text}`} onTap={() => void openSheet()} className="home-header__address">
         <span className="home-header__hint">{tr('home.deliverTo')}</span>
         <span className="home-header__line">
-          <IonIcon icon={pinIcon} className="home-header__pin" aria-hidden="true" />
+          <MaskIcon icon={pinIcon} className="home-header__pin" />
           <span className="home-header__text" dir="auto" data-testid="home-address">
             {text}
           </span>
-          <IonIcon icon={arrowDownIcon} className="home-header__arrow" aria-hidden="true" />
+          <MaskIcon icon={arrowDownIcon} className="home-header__arrow" />
         </span>
       </Pressable>
       <NotificationBell />
@@ -127,9 +128,9 @@ function SearchEntry() {
   return (
     <Pressable label={tr('home.search')} onTap={() => navigate('/search')} className="home-search">
       <span className="home-search__box">
-        <IonIcon icon={searchIcon} className="home-search__icon" aria-hidden="true" />
+        <MaskIcon icon={searchIcon} className="home-search__icon" />
         <span className="home-search__hint">{tr('home.search')}</span>
-        <IonIcon icon={tuneIcon} className="home-search__icon" aria-hidden="true" />
+        <MaskIcon icon={tuneIcon} className="home-search__icon" />
       </span>
     </Pressable>
   );
@@ -159,7 +160,7 @@ function TagChips({ selected, onSelect }: TagChipsProps) {
       {tagChips.map((chip, index) => (
         <Pressable key={chip.label} label={chip.label} onTap={() => onSelect(index === selected ? -1 : index)} className="home-tag">
           <span className="home-tag__pill" data-selected={index === selected || undefined}>
-            <IonIcon icon={chip.icon} className="home-tag__icon" aria-hidden="true" />
+            <MaskIcon icon={chip.icon} className="home-tag__icon" />
             <span className="home-tag__label">{chip.label}</span>
           </span>
         </Pressable>

@@ -1,8 +1,8 @@
 import bakeryIcon from '@material-symbols/svg-400/rounded/bakery_dining.svg';
 import deliveryIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
-import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { MaskIcon } from '../../../shared/MaskIcon';
 
 interface Slide {
   readonly title: string;
@@ -107,7 +107,7 @@ function PromoSlide({ slide, current }: { readonly slide: Slide; readonly curren
           {slide.action}
         </span>
       </div>
-      <IonIcon icon={slide.icon} className="home-promo__icon" aria-hidden="true" />
+      <MaskIcon icon={slide.icon} className="home-promo__icon" />
     </article>
   );
 }

@@ -129,9 +129,13 @@ describe('hearts', () => {
     const save = vi.spyOn(state.api, 'saveStore').mockResolvedValue(undefined);
     const saveProduct = vi.spyOn(state.api, 'saveProduct').mockResolvedValue(undefined);
     const [first, second] = screen.getAllByRole('button', { name: 'حفظ في المحفوظات' });
+    const drawn = (heart: HTMLElement) => (heart.querySelector('.zarv-heart__icon') as HTMLElement).style.getPropertyValue('--zarv-mask-icon');
+    const outlined = drawn(second!);
     await act(async () => fireEvent.click(first!));
     expect(screen.getAllByRole('button', { name: 'إزالة من المحفوظات' })).toHaveLength(2);
     expect(second!.getAttribute('aria-pressed')).toBe('true');
+    // the other heart of the store is drawn filled, and pops in as it changes
+    expect([drawn(second!) !== outlined, second!.querySelector('[data-pop]') !== null]).toEqual([true, true]);
     expect(save).toHaveBeenCalledWith('s-1');
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'حفظ في المحفوظات' })));

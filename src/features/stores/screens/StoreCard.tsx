@@ -52,9 +52,7 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
           {near && <NetImage url={store.imageUrl} icon={storefrontIcon} fit="cover" className="zarv-store-card__image" />}
           {!store.isOpen && <div className="zarv-store-card__shade" aria-hidden="true" />}
           <RatingPill rating={store.rating} count={store.ratingCount} className="zarv-store-card__rating" />
-          <div className="zarv-store-card__heart">
-            <StoreHeart store={store} />
-          </div>
+          <StoreHeart store={store} className="zarv-store-card__heart" />
         </div>
         <div className="zarv-store-card__body">
           {/* names and tags in the other script keep their own order, yet sit at the card's start */}
@@ -77,24 +75,22 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
   );
 });
 
-/**
- * A bundled symbol drawn by CSS in the current colour: no element of its own to set up, which
- * counts in feeds that bring a card or two onto the screen in every frame of a fast scroll.
- */
-function CardIcon({ icon, className }: { readonly icon: string; readonly className: string }) {
-  const style = { '--zarv-card-icon': `url("${icon}")` } as CSSProperties;
-  return <span className={`zarv-card-icon ${className}`} style={style} aria-hidden="true" />;
-}
+/** The custom property a card's CSS draws a symbol from, in the current colour (as `MaskIcon`). */
+const iconVar = (icon: string) => ({ '--zarv-mask-icon': `url("${icon}")` }) as CSSProperties;
 
-/** One item of the card's information row: an icon and a short text. */
+/**
+ * One item of the card's information row: an icon and a short text. The icon is the item's own
+ * `::before`, not an element: a card is mounted in nearly every frame of a fast scroll.
+ */
 function Meta({ icon, text }: { readonly icon: string; readonly text: string }) {
   return (
-    <span className="zarv-store-card__meta-item">
-      <CardIcon icon={icon} className="zarv-store-card__meta-icon" />
+    <span className="zarv-store-card__meta-item" style={iconVar(icon)}>
       <bdi>{text}</bdi>
     </span>
   );
 }
+
+const starVar = iconVar(starIcon);
 
 export interface RatingPillProps {
   readonly rating: number;
@@ -105,8 +101,8 @@ export interface RatingPillProps {
 /** The rating with one decimal and its count, "4.5 (12)"; a store nobody rated yet reads "جديد". */
 export function RatingPill({ rating, count, className }: RatingPillProps) {
   return (
-    <span className={className ? `zarv-rating-pill ${className}` : 'zarv-rating-pill'}>
-      <CardIcon icon={starIcon} className="zarv-rating-pill__star" />
+    // the star is the pill's own `::before`
+    <span className={className ? `zarv-rating-pill ${className}` : 'zarv-rating-pill'} style={starVar}>
       <span className="zarv-rating-pill__text">{count === 0 ? 'جديد' : `${rating.toFixed(1)} (${count})`}</span>
     </span>
   );

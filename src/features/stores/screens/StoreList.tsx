@@ -1,6 +1,6 @@
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';
@@ -14,7 +14,7 @@ import './StoreList.css';
 const listWindowedFrom = 40;
 /** From this many stores on, a strip is drawn as a window over its cards. */
 const stripWindowedFrom = 12;
-/** A card of the list and the gap under it, until it has been drawn and measured. */
+/** A card of the list, until one of its shape has been drawn and measured. */
 const listCardEstimate = 270;
 const listGap = 16;
 const stripCardWidth = 300;
@@ -30,7 +30,7 @@ const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly s
 });
 
 /** How many cards of a window may be drawn in one frame. */
-const cardsPerFrame = 2;
+const cardsPerFrame = 1;
 const waiting: Array<() => void> = [];
 let pumping = false;
 
@@ -51,7 +51,7 @@ function schedulePump(): void {
 const fillingMs = 600;
 
 /**
- * False until this card's turn comes, a few cards a frame, then true: a window that fills at
+ * False until this card's turn comes, one card a frame, then true: a window that fills at
  * once as it appears (the catalogue's arrival) spreads the drawing of its cards over frames
  * instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
  * once. A card that leaves the window before its turn gives the turn up.
@@ -120,37 +120,97 @@ export function StoreStrip({ stores }: StoreListProps) {
   );
 }
 
+/**
+ * Attaches `window` to its scroller once `element` has been laid out, from the resize observer's
+ * first report: attaching reads the scroller's size, position and length, which the browser
+ * knows without further work at that moment, where the same reads in the commit that put the
+ * window on the page would lay the whole page out inside that commit's task. The returned flag
+ * says whether the window may use its scroller yet.
+ */
+function useAttachWhenLaidOut(element: HTMLElement | null, scroller: HTMLElement | null, windowed: { _willUpdate(): void }) {
+  const attached = useRef(false);
+  useEffect(() => {
+    if (!element || !scroller || attached.current) return;
+    const attach = () => {
+      attached.current = true;
+      windowed._willUpdate();
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      attach();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      attach();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, scroller, windowed]);
+  return attached;
+}
+
+/** A list card's shape, as far as its height goes: with or without its line of tags. */
+const cardShape = (store: Store) => (store.tags.length > 0 ? 'tags' : 'plain');
+/** The heights the list cards of each shape were last measured at, in px; one width fits all lists. */
+const measuredCards = new Map<string, number>();
+
+/**
+ * A row's size from the resize observer, which reports it after the browser's own layout. Asked
+ * before that (as a row mounts), the size it already had or the estimate: reading it there would
+ * lay the page out inside the commit, once per row.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  const index = list.indexFromElement(element);
+  if (entry !== undefined) {
+    const size = Math.round(box ? box.blockSize : element.getBoundingClientRect().height);
+    const shape = element.getAttribute('data-shape');
+    if (shape !== null && size > 0) measuredCards.set(shape, size);
+    return size;
+  }
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
 /** The list as a window over its cards, which scroll with the page's `ion-content`. */
 function WindowedList({ stores }: StoreListProps) {
   const [born] = useState(() => performance.now());
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = usePageScroller(list);
   const offset = useOffsetInScroller(list, scroller);
+  // stable while the stores are: the window rebuilds its layout whenever the key function changes
+  const getItemKey = useCallback((index: number) => stores[index]!.id, [stores]);
+  const estimateSize = useCallback((index: number) => measuredCards.get(cardShape(stores[index]!)) ?? listCardEstimate, [stores]);
   // the app is not built with the React compiler, whose memoising this rule is about
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: stores.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => listCardEstimate,
-    getItemKey: (index) => stores[index]!.id,
+    getScrollElement: () => (attached.current ? scroller : null),
+    estimateSize,
+    measureElement: measureRow,
+    getItemKey,
     gap: listGap,
     overscan: 2,
     scrollMargin: offset,
     useFlushSync: false,
   });
+  const attached = useAttachWhenLaidOut(list, scroller, virtualizer);
   return (
     <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="zarv-store-list__row"
-          style={{ transform: `translateY(${item.start - offset}px)` }}
-        >
-          <WindowCard store={stores[item.index]!} born={born} />
-        </div>
-      ))}
+      {virtualizer.getVirtualItems().map((item) => {
+        const store = stores[item.index]!;
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-shape={cardShape(store)}
+            className="zarv-store-list__row"
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            <WindowCard store={store} born={born} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -160,20 +220,22 @@ function WindowedStrip({ stores }: StoreListProps) {
   const [born] = useState(() => performance.now());
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const rtl = useUiEnvironment().locale === 'ar';
+  const getItemKey = useCallback((index: number) => stores[index]!.id, [stores]);
   // the app is not built with the React compiler, whose memoising this rule is about
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     horizontal: true,
     isRtl: rtl,
     count: stores.length,
-    getScrollElement: () => strip,
-    estimateSize: () => stripCardWidth,
-    getItemKey: (index) => stores[index]!.id,
+    getScrollElement: () => (attached.current ? strip : null),
+    estimateSize: stripCellSize,
+    getItemKey,
     gap: stripGap,
     paddingStart: edge,
     paddingEnd: edge,
     overscan: 1,
   });
+  const attached = useAttachWhenLaidOut(strip, strip, virtualizer);
   return (
     <div ref={setStrip} className="zarv-store-strip zarv-store-strip--windowed" data-testid="store-strip">
       <div className="zarv-store-strip__track" style={{ width: virtualizer.getTotalSize() }}>
@@ -186,6 +248,8 @@ function WindowedStrip({ stores }: StoreListProps) {
     </div>
   );
 }
+
+const stripCellSize = () => stripCardWidth;
 
 /** The scrolling element of the `ion-content` around `element`, once Ionic has made it. */
 function usePageScroller(element: HTMLElement | null): HTMLElement | null {
@@ -223,8 +287,11 @@ function useOffsetInScroller(element: HTMLElement | null, scroller: HTMLElement 
       const next = element.getBoundingClientRect().top - view.top + scroller.scrollTop;
       setOffset((current) => (Math.abs(current - next) > 0.5 ? next : current));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // the observer reports every part once it has been laid out, where reading the layout is free
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     for (const child of content.children) observer.observe(child);
     return () => observer.disconnect();
