@@ -34,7 +34,9 @@ async function renderAccount(user: Record<string, unknown> = amina) {
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const button = (text: string) => screen.getByText(text, { selector: 'ion-button' }) as HTMLIonButtonElement;
+/** The page's own button of that text (the delete question's confirm button says the same). */
+const button = (text: string) =>
+  screen.getAllByText(text, { selector: 'ion-button' }).find((b) => !b.closest('ion-modal')) as HTMLIonButtonElement;
 const save = () => fireEvent.click(document.querySelector('ion-button.account-page__save')!);
 const snack = () => snackStore.getSnapshot().current?.text;
 const where = () => screen.getByTestId('where').textContent;
@@ -117,6 +119,8 @@ describe('AccountEditScreen', () => {
     inDialog('yes');
     await waitFor(() => expect(snack()).toBe('لديك طلبات جارية، أكملها أو ألغها أولًا'));
     expect(signOut).not.toHaveBeenCalled();
+    // the question has closed (its title names the button too) before it is asked again
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 
     fireEvent.click(button('حذف الحساب'));
     await waitFor(() => expect(dialog()).toBeTruthy());
