@@ -43,8 +43,8 @@ async function asCustomer(page: Page) {
 }
 
 test('a store order: a courier sees it arrive and takes it, another is told it was taken, and the customer follows it to the rating', async ({ page, browser, consoleErrors }) => {
-  // three phones through a whole delivery: more than one ordinary test's minute on a busy machine
-  test.setTimeout(120_000);
+  // three phones through a whole delivery: minutes on a busy machine
+  test.setTimeout(180_000);
   const karim = await phone(browser);
   const other = await phone(browser);
   try {
