@@ -1,13 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../../../server/app';
-import { seedAccounts } from '../../../server/seed';
-import { memorySecureStorage } from '../../platform/secureStorage';
-import { ApiException } from './apiException';
-import { createHttpClient } from './httpClient';
-import { ServerStatusNotifier } from './serverStatus';
-import { TokenStore } from './tokenStore';
-import { UnauthorizedEvents } from './unauthorizedEvents';
+import { describe, expect, it } from 'vitest';
+import { endpointBackend, failure } from '../../test/endpointBackend';
 import { ZarvApi, type StoreForm } from './zarvApi';
 
 // The work, taxi and back-office endpoints, each against the running test backend: the exact
@@ -15,42 +8,19 @@ import { ZarvApi, type StoreForm } from './zarvApi';
 
 type Role = 'CUSTOMER' | 'COURIER' | 'ARTISAN' | 'TAXI' | 'ADMIN' | 'OWNER';
 
-interface Logged {
-  method: string;
-  url: string;
-  contentType: string | null;
-  body: string | null;
-  status: number;
-}
-
-let backend: Backend;
-let apiBase: string;
-
-beforeAll(async () => {
-  backend = await createBackend({ test: true });
-  apiBase = `${await backend.listen(0)}/api/v1`;
-});
-
-afterAll(() => backend.close());
-
-const control = (method: 'GET' | 'POST', action: string) => backend.app.inject({ method, url: `/__control/${action}` });
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-});
-
-const accountOf = (role: Role) => seedAccounts.find((a) => a.role === role && a.phone)!;
+const server = endpointBackend();
+const { accountOf, signedIn, requests } = server;
 
 /** A bearer token of the seeded account of the role, for the setup calls made beside the client. */
 async function tokenOf(role: Role): Promise<string> {
   const { email, password } = accountOf(role);
-  const res = await backend.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { login: email, password } });
+  const res = await server.backend.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { login: email, password } });
   return (res.json() as { token: string }).token;
 }
 
 /** A call made beside the client under test, to bring the data where a case needs it. */
 async function as(role: Role, method: string, url: string, payload?: object) {
-  const res = await backend.app.inject({
+  const res = await server.backend.app.inject({
     method: method as 'GET',
     url: `/api/v1${url}`,
     headers: { authorization: `Bearer ${await tokenOf(role)}` },
@@ -58,36 +28,6 @@ async function as(role: Role, method: string, url: string, payload?: object) {
   });
   if (res.statusCode >= 300) throw new Error(`setup ${method} ${url} answered ${res.statusCode}: ${res.body}`);
 }
-
-/** A real client signed in as the seeded account of the role; `setup` runs before the request log is emptied. */
-async function signedIn(role: Role, setup?: () => Promise<void>): Promise<ZarvApi> {
-  const tokenStore = new TokenStore(memorySecureStorage());
-  const http = createHttpClient({
-    apiBase,
-    tokenStore,
-    serverStatus: new ServerStatusNotifier(async () => true),
-    unauthorizedEvents: new UnauthorizedEvents(),
-  });
-  const api = new ZarvApi(http);
-  const { email, password } = accountOf(role);
-  await tokenStore.write((await api.login(email, password)).token as string);
-  await setup?.();
-  await control('POST', 'requests/clear');
-  return api;
-}
-
-const requests = async () => (await control('GET', 'requests')).json() as Logged[];
-
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(ApiException);
-      return error as ApiException;
-    },
-  );
 
 // ---- what the setups build on ----
 
@@ -105,7 +45,7 @@ const takenRide = async () => {
   await as('TAXI', 'POST', `/taxi/driver/rides/${await rideId()}/accept`, {});
 };
 const rideId = async () => {
-  const res = await backend.app.inject({
+  const res = await server.backend.app.inject({
     method: 'GET', url: '/api/v1/taxi/rides/mine', headers: { authorization: `Bearer ${await tokenOf('CUSTOMER')}` },
   });
   return (res.json() as Array<{ id: string }>)[0]!.id;
@@ -349,12 +289,7 @@ describe('myPromo', () => {
     expect(await (await signedIn('COURIER')).myPromo()).toEqual({
       code: 'KARIM20', percent: 20, uses: 2, maxUses: 100, expiresAt: expect.any(String),
     });
-    const tokenStore = new TokenStore(memorySecureStorage());
-    const http = createHttpClient({
-      apiBase, tokenStore, serverStatus: new ServerStatusNotifier(async () => true), unauthorizedEvents: new UnauthorizedEvents(),
-    });
-    const other = new ZarvApi(http);
-    await tokenStore.write((await other.login('courier2@travik.local', 'Sand-dune-11')).token as string);
+    const other = await server.clientFor('courier2@travik.local', 'Sand-dune-11');
     expect(await other.myPromo()).toBeNull();
   });
 });

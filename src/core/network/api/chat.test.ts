@@ -1,71 +1,12 @@
 import axios, { type AxiosAdapter } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, type Backend } from '../../../../server/app';
-import { seedAccounts } from '../../../../server/seed';
-import { memorySecureStorage } from '../../../platform/secureStorage';
-import { ApiException } from '../apiException';
-import { createHttpClient } from '../httpClient';
-import { ServerStatusNotifier } from '../serverStatus';
-import { TokenStore } from '../tokenStore';
-import { UnauthorizedEvents } from '../unauthorizedEvents';
+import { describe, expect, it } from 'vitest';
+import { endpointBackend, failure } from '../../../test/endpointBackend';
 import type { SendMessageBody } from '../../../../contract';
 import { ZarvApi } from '../zarvApi';
 
 type Role = 'CUSTOMER' | 'COURIER' | 'ARTISAN' | 'ADMIN' | 'GUARD' | 'OWNER';
 
-interface Logged {
-  method: string;
-  url: string;
-  contentType: string | null;
-  body: string | null;
-  status: number;
-}
-
-let backend: Backend;
-let apiBase: string;
-
-beforeAll(async () => {
-  backend = await createBackend({ test: true });
-  apiBase = `${await backend.listen(0)}/api/v1`;
-});
-
-afterAll(() => backend.close());
-
-const control = (method: 'GET' | 'POST' | 'PATCH', action: string, payload?: object) =>
-  backend.app.inject({ method, url: `/__control/${action}`, ...(payload ? { payload } : {}) });
-
-beforeEach(async () => {
-  await control('POST', 'reset');
-});
-
-/** A real client signed in as the seeded account of the role, with the request log emptied. */
-async function signedIn(role: Role): Promise<ZarvApi> {
-  const account = seedAccounts.find((a) => a.role === role && a.phone)!;
-  const tokenStore = new TokenStore(memorySecureStorage());
-  const http = createHttpClient({
-    apiBase,
-    tokenStore,
-    serverStatus: new ServerStatusNotifier(async () => true),
-    unauthorizedEvents: new UnauthorizedEvents(),
-  });
-  const api = new ZarvApi(http);
-  await tokenStore.write((await api.login(account.email, account.password)).token as string);
-  await control('POST', 'requests/clear');
-  return api;
-}
-
-const requests = async () => (await control('GET', 'requests')).json() as Logged[];
-
-const failure = (promise: Promise<unknown>) =>
-  promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(ApiException);
-      return error as ApiException;
-    },
-  );
+const { control, signedIn, requests } = endpointBackend();
 
 interface Shape {
   role?: Role;
