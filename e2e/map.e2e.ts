@@ -16,6 +16,8 @@ const screenOf = (page: Page) => page.locator('.ion-page.map-screen:not(.ion-pag
 
 /** Waits for the map to draw its tiles and checks where they came from. */
 async function tilesShown(page: Page) {
+  // the map page just left (at another zoom) stays in the document until its transition ends
+  await expect(page.locator('.ion-page.map-screen:not(.ion-page-hidden)')).toHaveCount(1, { timeout: 10_000 });
   const tiles = screenOf(page).locator('img.leaflet-tile-loaded');
   await expect(tiles.first()).toBeVisible({ timeout: 10_000 });
   const sources = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));

@@ -6,8 +6,8 @@ import type { Page, PageScreenshotOptions } from '@playwright/test';
  * leaves out what runs inside them. Endless ones (spinners) and paused ones (a sheet's drag) never
  * end, so they are left out; an animation starting as another ends is waited for too.
  */
-export async function settled(page: Page) {
-  await page.evaluate(async () => {
+export async function settled(page: Page, withinMs = 10_000) {
+  const busy = await page.evaluate(async (withinMs) => {
     await document.fonts.ready;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const running = () => {
@@ -22,15 +22,26 @@ export async function settled(page: Page) {
       visit(document);
       return found.filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     };
+    const describe = (a: Animation) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      const name = a instanceof CSSTransition ? a.transitionProperty : a instanceof CSSAnimation ? a.animationName : a.id || 'script';
+      return `${name} on ${target ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : '?'}`;
+    };
+    const deadline = performance.now() + withinMs;
     for (;;) {
       // a change made just before may start its transitions on the next frame
       await frame();
       await frame();
       const now = running();
-      if (now.length === 0) return;
-      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+      if (now.length === 0) return [];
+      const left = deadline - performance.now();
+      // a page that keeps starting animations (a ticking countdown, a slow machine's frames) is
+      // pictured as it is rather than waited for until the test's own time runs out
+      if (left <= 0) return now.map(describe);
+      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, left))]);
     }
-  });
+  }, withinMs);
+  if (busy.length > 0) console.warn(`still animating after ${withinMs} ms: ${busy.join(', ')}`);
 }
 
 /** A picture of the page once it has settled, for looking at by eye. */
