@@ -15,6 +15,7 @@ import { memorySecureStorage } from './secureStorage';
 import type { Platform } from './registry';
 import type { ShareContent, ShareService } from './share';
 import type { Dialer } from './dialer';
+import type { ClipboardService } from './clipboard';
 import { standInFacebook, standInGoogle } from './signIn';
 import { memorySqlite } from './sqliteAdapters';
 import { memoryTempFiles } from './tempFilesAdapters';
@@ -428,6 +429,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     packageInstaller: fakePackageInstaller(),
     tempFiles,
     voiceRecorder: standInVoiceRecorder(tempFiles),
+    clipboard: fakeClipboard(),
     ...overrides,
   };
 }
@@ -533,4 +535,17 @@ export function fakePackageInstaller(setup: Partial<Pick<FakePackageInstaller, '
     },
   };
   return installer;
+}
+
+/** A clipboard that keeps what was written, last one last; `failWith` makes writing fail. */
+export function fakeClipboard(): ClipboardService & { written: string[]; failWith: string | null } {
+  const fake = {
+    written: [] as string[],
+    failWith: null as string | null,
+    async writeText(text: string) {
+      if (fake.failWith) throw new Error(fake.failWith);
+      fake.written.push(text);
+    },
+  };
+  return fake;
 }

@@ -20,6 +20,7 @@ import { capacitorShare, webShare, type ShareService } from './share';
 import { webDialer, type Dialer } from './dialer';
 import { deferredTempFiles, type TempFiles } from './tempFiles';
 import { deferredVoiceRecorder, type VoiceRecorderService } from './voiceRecorder';
+import { capacitorClipboard, webClipboard, type ClipboardService } from './clipboard';
 
 /** Every device facility the app uses, each behind its own adapter. */
 export interface Platform {
@@ -59,6 +60,8 @@ export interface Platform {
   tempFiles: TempFiles;
   /** Records voice notes into the temporary directory; a stand-in in the browser. */
   voiceRecorder: VoiceRecorderService;
+  /** The clipboard, written as plain text. */
+  clipboard: ClipboardService;
 }
 
 const temps = () => import('./tempFilesAdapters');
@@ -91,6 +94,7 @@ function defaultPlatform(): Platform {
       packageInstaller: capacitorPackageInstaller,
       tempFiles: nativeTemp,
       voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).capacitorVoiceRecorder(nativeTemp)),
+      clipboard: capacitorClipboard,
     };
   }
   const tempFiles = deferredTempFiles(async () => (await temps()).memoryTempFiles());
@@ -118,6 +122,7 @@ function defaultPlatform(): Platform {
     packageInstaller: new BrowserPackageInstaller(),
     tempFiles,
     voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).standInVoiceRecorder(tempFiles)),
+    clipboard: webClipboard,
   };
 }
 

@@ -1,0 +1,253 @@
+import type { Browser, Page } from '@playwright/test';
+import { accounts, api, backend, controls, display, expect, openInApp, signIn, snap, startAtHome, test, whenLive, type Account } from './support';
+
+/** A second phone: its own context, signed in as `account` and on its home tab. */
+async function phone(browser: Browser, account: Account): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar' });
+  const page = await context.newPage();
+  await startAtHome(page, account);
+  return { page, close: () => context.close() };
+}
+
+const shown = (page: Page) => page.locator('.chat-page:not(.ion-page-hidden)');
+const list = (page: Page) => shown(page).locator('.chat-list__scroller');
+const row = (page: Page, text: string) => list(page).locator('.chat-row', { hasText: text });
+const field = (page: Page) => shown(page).locator('.chat-composer__field');
+const sendButton = (page: Page) => shown(page).locator('.chat-composer__action');
+const ticks = (page: Page, text: string) => row(page, text).locator('.chat-ticks');
+
+async function openChat(page: Page, id: string) {
+  await openInApp(page, `/chat/${id}`);
+  await expect(list(page)).toBeVisible();
+}
+
+async function say(page: Page, text: string) {
+  await field(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** The message's actions, as a long press opens them (a right click stands in for it here). */
+async function actOn(page: Page, text: string, action: string) {
+  await row(page, text).locator('.chat-bubble').click({ button: 'right' });
+  await page.locator('.chat-sheet').getByRole('menuitem', { name: action }).click();
+}
+
+/** A tiny PNG, as a phone's gallery would hand one over. */
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('customer and support talk: texts both ways with ticks, typing and presence, a reply that quotes, and a delete for everyone', async ({ page, browser }) => {
+  await startAtHome(page);
+  await whenLive(page, 'u-customer');
+  await openChat(page, 'c-support');
+  await expect(row(page, 'شكرًا جزيلًا')).toBeVisible();
+
+  const admin = await phone(browser, accounts.admin);
+  try {
+    await whenLive(admin.page, 'u-admin');
+    await openChat(admin.page, 'c-support');
+    await expect(page.locator('.chat-peer__status')).toHaveText('متصل الآن');
+
+    await say(page, 'مرحبًا، أين طلبي؟');
+    await expect(row(admin.page, 'مرحبًا، أين طلبي؟')).toBeVisible();
+    // the support page is in view: the message is read at once
+    await expect(ticks(page, 'مرحبًا، أين طلبي؟')).toHaveAttribute('data-state', 'read');
+
+    await field(admin.page).fill('لحظة');
+    await expect(page.locator('.chat-peer__status')).toHaveText('يكتب الآن…');
+    await sendButton(admin.page).click();
+    await expect(row(page, 'لحظة')).toBeVisible();
+    await expect(ticks(admin.page, 'لحظة')).toHaveAttribute('data-state', 'read');
+
+    // a reply quotes its message on both sides
+    await actOn(page, 'لحظة', 'رد');
+    await expect(shown(page).locator('.chat-reply-bar')).toContainText('لحظة');
+    await say(page, 'تمام، أنتظر');
+    await expect(shown(page).locator('.chat-reply-bar')).toHaveCount(0);
+    await expect(row(page, 'تمام، أنتظر').locator('.chat-quote')).toContainText('لحظة');
+    await expect(row(admin.page, 'تمام، أنتظر').locator('.chat-quote')).toContainText('أنت');
+
+    // a long message wraps inside its bubble
+    const long = 'رسالة طويلة '.repeat(40).trim();
+    await say(admin.page, long);
+    await expect(row(page, 'رسالة طويلة')).toBeVisible();
+    await snap(page, 'bench/.out/chat-support-customer-dark.png');
+    await snap(admin.page, 'bench/.out/chat-support-staff-dark.png');
+
+    // deleted for everyone
+    await actOn(page, 'تمام، أنتظر', 'حذف لدى الجميع');
+    await page.locator('.chat-dialog').getByRole('button', { name: 'حذف لدى الجميع' }).click();
+    await expect(row(admin.page, 'تم حذف هذه الرسالة')).toBeVisible();
+    await expect(row(page, 'تم حذف هذه الرسالة')).toBeVisible();
+    await expect(row(admin.page, 'تمام، أنتظر')).toHaveCount(0);
+
+    // the customer leaves: support sees the last-seen time instead of "online"
+    await page.close();
+    await expect(admin.page.locator('.chat-peer__status')).toContainText('آخر ظهور');
+  } finally {
+    await admin.close();
+  }
+});
+
+test('photos, places and voice notes go both ways in an order chat the customer opens from the order card', async ({ page, browser }) => {
+  await controls.moveOrder(page, 'o-pending', { status: 'ACCEPTED' });
+  await startAtHome(page);
+  await whenLive(page, 'u-customer');
+  await page.locator('ion-tab-button[tab="orders"]').click();
+  const card = page.locator('.order-card', { hasText: 'حلويات ياسمين' }).first();
+  await card.getByRole('button', { name: 'مراسلة' }).click();
+  await expect(list(page)).toBeVisible();
+  await expect(shown(page).locator('.chat-order')).toContainText('تم التأكيد');
+  const conversationId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+
+  const courier = await phone(browser, accounts.courier);
+  try {
+    await whenLive(courier.page, 'u-courier');
+    await openChat(courier.page, conversationId);
+    await expect(courier.page.locator('.chat-peer__name')).toHaveText('Amina Haddad');
+
+    // a photo from the gallery, with the typed text as its caption
+    await field(page).fill('هذا هو الباب');
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page).getByRole('button', { name: 'المعرض' }).click();
+    await page.locator('.chat-tiles').getByRole('menuitem', { name: 'المعرض' }).click();
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: png });
+    await expect(row(courier.page, 'هذا هو الباب').locator('.chat-image__photo')).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+
+    // the delivery address as a place
+    await shown(page).getByRole('button', { name: 'المعرض' }).click();
+    await page.locator('.chat-tiles').getByRole('menuitem', { name: 'الموقع' }).click();
+    await expect(list(courier.page).locator('.chat-place')).toBeVisible();
+    await expect(list(courier.page).locator('.chat-place')).toContainText('فتح في الخرائط');
+
+    // a voice note from the courier (the browser's stand-in recorder)
+    await sendButton(courier.page).click();
+    await expect(shown(courier.page).locator('.chat-composer__recording')).toBeVisible();
+    await expect(shown(courier.page).locator('.chat-composer__elapsed')).toHaveText('0:01');
+    await sendButton(courier.page).click();
+    await expect(list(page).locator('.chat-voice')).toBeVisible();
+    await expect(list(page).locator('.chat-voice .chat-voice__time')).toHaveText(/^0:0[1-2]$/);
+
+    await say(courier.page, 'أنا أمام الباب');
+    await expect(row(page, 'أنا أمام الباب')).toBeVisible();
+    await snap(page, 'bench/.out/chat-order-customer-dark.png');
+    await display(courier.page, { dark: false });
+    await snap(courier.page, 'bench/.out/chat-order-courier-light.png');
+
+    // the shared place opens on the route screen
+    await list(courier.page).locator('.chat-place').click();
+    await expect(courier.page).toHaveURL(/\/route$/);
+
+    // each kind was stored once
+    const token = await signIn(page, accounts.customer);
+    const reply = await api(page, token, 'GET', `/chat/conversations/${conversationId}/messages`);
+    const types = ((await reply.json()) as Array<{ type: string }>).map((m) => m.type).sort();
+    expect(types).toEqual(['IMAGE', 'LOCATION', 'TEXT', 'VOICE']);
+  } finally {
+    await courier.close();
+  }
+});
+
+test('a send whose reply is lost shows as failed, and its retry stores it once', async ({ page }) => {
+  // no live channel on this phone: only the reply could have told it the message was stored
+  await page.routeWebSocket(/\/socket\.io\//, () => {});
+  await startAtHome(page);
+  await openChat(page, 'c-support');
+  // every reply is lost while this holds (the browser itself sends a POST again once when its connection breaks)
+  await page.request.post(`${backend}/__control/replies`, { data: { mode: 'drop', path: '/api/v1/chat/conversations/c-support/messages', method: 'POST' } });
+  await say(page, 'هل وصلت رسالتي؟');
+  await expect(row(page, 'هل وصلت رسالتي؟')).toHaveAttribute('data-failed', 'true');
+  await expect(row(page, 'هل وصلت رسالتي؟')).toContainText('لم تُرسل — اضغط لإعادة المحاولة');
+  await snap(page, 'bench/.out/chat-failed-dark.png');
+  await page.request.post(`${backend}/__control/replies`, { data: { mode: 'none' } });
+
+  await row(page, 'هل وصلت رسالتي؟').locator('.chat-bubble').click();
+  await expect(row(page, 'هل وصلت رسالتي؟')).not.toHaveAttribute('data-failed', 'true');
+  await expect(ticks(page, 'هل وصلت رسالتي؟')).not.toHaveAttribute('data-state', 'sending');
+  const token = await signIn(page, accounts.customer);
+  const messages = (await (await api(page, token, 'GET', '/chat/conversations/c-support/messages')).json()) as Array<{ text: string | null }>;
+  expect(messages.filter((m) => m.text === 'هل وصلت رسالتي؟')).toHaveLength(1);
+});
+
+test('what is typed stays when the chat is left and opened again', async ({ page }) => {
+  await startAtHome(page);
+  await openChat(page, 'c-support');
+  await field(page).fill('مسودة لم ترسل');
+  await shown(page).locator('ion-back-button').click();
+  await openChat(page, 'c-support');
+  await expect(field(page)).toHaveValue('مسودة لم ترسل');
+});
+
+test('staff close and reopen a support conversation; the customer keeps writing', async ({ page, browser }) => {
+  await startAtHome(page, accounts.admin);
+  await whenLive(page, 'u-admin');
+  await openChat(page, 'c-support');
+  const customer = await phone(browser, accounts.customer);
+  try {
+    await whenLive(customer.page, 'u-customer');
+    await openChat(customer.page, 'c-support');
+
+    await shown(page).locator('.chat-staff-menu').click();
+    const menu = page.locator('.chat-sheet');
+    await expect(menu.getByRole('menuitem')).toHaveText(['قبوله كعامل توصيل', 'عرض الحساب', 'إغلاق المحادثة']);
+    await menu.getByRole('menuitem', { name: 'إغلاق المحادثة' }).click();
+    await expect(shown(page).getByRole('button', { name: 'إعادة فتح المحادثة' })).toBeVisible();
+    await expect(shown(page).locator('.chat-composer')).toHaveCount(0);
+    await expect(shown(page).locator('.chat-closed')).toHaveText('المحادثة مغلقة');
+    await expect(list(customer.page).locator('.chat-system', { hasText: 'أغلق فريق الدعم المحادثة' })).toBeVisible();
+    await expect(shown(customer.page).locator('.chat-closed')).toHaveText('المحادثة مغلقة');
+    await expect(field(customer.page)).toBeVisible();
+    await snap(page, 'bench/.out/chat-closed-staff-dark.png');
+
+    await shown(page).getByRole('button', { name: 'إعادة فتح المحادثة' }).click();
+    await expect(field(page)).toBeVisible();
+    await expect(list(customer.page).locator('.chat-system', { hasText: 'أعاد فريق الدعم فتح المحادثة' })).toBeVisible();
+    await expect(shown(customer.page).locator('.chat-closed')).toHaveCount(0);
+  } finally {
+    await customer.close();
+  }
+});
+
+test('a guard reads a reported order chat without the composer, and a finished order chat is closed for everyone', async ({ page }) => {
+  await startAtHome(page, { login: 'guard@travik.local', password: 'Night-watch-7' });
+  await openChat(page, 'c-order-delivered');
+  await expect(shown(page).locator('.chat-closed')).toHaveText('انتهى الطلب — المحادثة مغلقة');
+  await expect(shown(page).locator('.chat-composer')).toHaveCount(0);
+  // a guard offers no reply, only what reading allows
+  await row(page, 'أسرعي، لن أنتظر طويلًا').locator('.chat-bubble').click({ button: 'right' });
+  await expect(page.locator('.chat-sheet').getByRole('menuitem')).toHaveText(['نسخ', 'إبلاغ عن هذه الرسالة']);
+  await page.keyboard.press('Escape');
+  await openChat(page, 'c-support');
+  await expect(shown(page).locator('.chat-read-only')).toHaveText('قراءة فقط — فريق الحماية يراجع المحادثة ولا يكتب فيها');
+  await snap(page, 'bench/.out/chat-guard-dark.png');
+});
+
+test('a new customer starts the courier application chat from the account page, in French', async ({ page }) => {
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  await display(page, { locale: 'fr', dark: false });
+  await page.locator('ion-tab-button[tab="account"]').click();
+  await page.getByText('Devenir livreur').click();
+  await expect(list(page)).toBeVisible();
+  await expect(list(page).locator('.chat-form')).toContainText('مساعد تراڤيك');
+  await expect(list(page).getByRole('button', { name: 'فتح الاستمارة الرسمية' })).toBeVisible();
+  await snap(page, 'bench/.out/chat-application-fr-light.png');
+  await list(page).getByRole('button', { name: 'فتح الاستمارة الرسمية' }).click();
+  await expect(page).toHaveURL(/\/courier-application\?conv=c-/);
+});
+
+test('a chat that cannot load says so and loads on retry; an empty one shows its composer', async ({ page }) => {
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  const token = await signIn(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  const opened = (await (await api(page, token, 'POST', '/chat/conversations', { topic: 'GENERAL' })).json()) as { id: string };
+  await controls.fail(page, { status: 503, path: `/chat/conversations/${opened.id}`, times: 1 });
+  await openInApp(page, `/chat/${opened.id}`);
+  await expect(shown(page).getByText('تعذر تحميل المحادثة')).toBeVisible();
+  await snap(page, 'bench/.out/chat-error-dark.png');
+  await shown(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(field(page)).toBeVisible();
+  await expect(list(page).locator('.chat-row')).toHaveCount(0);
+  await snap(page, 'bench/.out/chat-empty-dark.png');
+});
