@@ -251,3 +251,42 @@ test('a chat that cannot load says so and loads on retry; an empty one shows its
   await expect(list(page).locator('.chat-row')).toHaveCount(0);
   await snap(page, 'bench/.out/chat-empty-dark.png');
 });
+
+test('a long chat pages up through its history keeping the place, and a send while scrolled up moves nothing', async ({ page }) => {
+  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
+  const { id } = (await reply.json()) as { id: string };
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  await openChat(page, id);
+  await expect(row(page, '300. ')).toBeVisible();
+  // only the rows near the screen are in the page
+  expect(await list(page).locator('.chat-row').count()).toBeLessThan(40);
+
+  // up to the oldest message loaded, which asks for the page before it; held back until the place is noted
+  await controls.hang(page, `/chat/conversations/${id}/messages`);
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(shown(page).locator('.chat-list__more')).toBeVisible();
+  // a message in the middle of the view
+  const seen = await list(page).evaluate((el) => {
+    const middle = el.getBoundingClientRect().top + el.clientHeight / 2;
+    const distance = (r: Element) => Math.abs((r.getBoundingClientRect().top + r.getBoundingClientRect().bottom) / 2 - middle);
+    const found = [...el.querySelectorAll('.chat-row')].sort((a, b) => distance(a) - distance(b))[0];
+    return found?.querySelector('.chat-bubble__text')?.textContent?.split(' ')[0] ?? '';
+  });
+  const anchor = row(page, `${seen} `);
+  const before = (await anchor.boundingBox())!.y;
+  expect(await controls.release(page)).toBe(1);
+  await expect(row(page, '260. ')).toBeAttached();
+  await expect(shown(page).locator('.chat-list__more')).toHaveCount(0);
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+
+  // scrolled up: a message sent and one received land below and leave the view as it is
+  await say(page, 'رسالة وأنا في الأعلى');
+  await page.request.post(`${backend}/__control/chat/${id}/send`, { data: { userId: 'u-admin', text: 'رد الدعم' } });
+  await expect(shown(page).locator('.chat-list__jump')).toBeVisible();
+  await page.waitForTimeout(500); // the rows below have drawn and measured by now
+  expect(Math.abs((await anchor.boundingBox())!.y - before)).toBeLessThan(2);
+  await shown(page).locator('.chat-list__jump').click();
+  await expect(row(page, 'رد الدعم')).toBeVisible();
+  await expect(shown(page).locator('.chat-list__jump')).toHaveCount(0);
+});

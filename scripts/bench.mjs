@@ -12,11 +12,18 @@
 // `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on.
 // Exits 1 when, in the median run, a task after that paint took over 50 ms.
 //
+// `npm run bench -- --chat`: a support chat of 5,000 messages (`POST /__control/chat/long`), opened
+// at its newest page inside the running app and scrolled up to its oldest message (paging 40 at
+// a time), in the end-to-end build against `server/ --test`, 4x CPU slow-down; reports the long
+// tasks from the chat's first paint on and the rows in the page. Exits 1 when, in the median
+// run, a task after that paint took over 50 ms.
+//
 // Env: BENCH_RUNS (cold loads per app, default 15), BENCH_CPU_THROTTLE (CDP CPU slow-down; the
 // cold loads default to 1, none, and the store to 4), BENCH_SCROLL_SPEED (the store scenario's
 // fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), BENCH_HOME_RUNS
 // (the home scenario's starts and scrolls, default 3; the first one with empty caches),
-// CHROMIUM_PATH (else `chromium` on PATH).
+// BENCH_CHAT_RUNS (the chat scenario's opens and scrolls, default 2), CHROMIUM_PATH (else
+// `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -32,8 +39,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
 const storeScenario = process.argv.includes('--store');
 const homeScenario = process.argv.includes('--home');
+const chatScenario = process.argv.includes('--chat');
 const runs = positiveNumber('BENCH_RUNS', 15);
-const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario ? 4 : 1);
+const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || chatScenario ? 4 : 1);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
 const fcpTimeoutMs = 15_000;
@@ -46,6 +54,9 @@ const longTaskMs = 50;
 // the home scenario: the stores the test control adds to the seed's, and the app's starts
 const bigTown = { added: 200 };
 const homeRuns = positiveNumber('BENCH_HOME_RUNS', 3);
+// the chat scenario: the test control's long support chat of a customer, and its opens
+const longChat = { messages: 5000, userId: 'u-customer-2', login: 'customer2@travik.local', password: 'Old-well-13' };
+const chatRuns = positiveNumber('BENCH_CHAT_RUNS', 2);
 
 // Each `ready` proves the page really ran (a blank screen would make its paint time meaningless)
 // and marks the moment its first screen is up; the app's is its own splash page, taking over from
@@ -109,7 +120,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = homeScenario ? await homeBench() : storeScenario ? await storeBench() : await main();
+  exitCode = chatScenario ? await chatBench() : homeScenario ? await homeBench() : storeScenario ? await storeBench() : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -766,4 +777,159 @@ async function scrollHomeToEnd(page) {
   }, scrollSpeed);
   const ended = await page.evaluate(() => performance.now());
   return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
+}
+
+// ---- a chat with a long history ----
+
+
+async function chatBench() {
+  const executablePath = findChromium();
+  const backendPort = await freePort();
+  const backendOrigin = `http://127.0.0.1:${backendPort}`;
+  const outDir = path.join(outRoot, 'chat-app');
+
+  process.stdout.write('Building the end-to-end app ... ');
+  process.env.VITE_BACKEND_ORIGIN = backendOrigin;
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  console.log('done');
+
+  await startBackend(backendPort);
+  const seeded = await fetch(`${backendOrigin}/__control/chat/long`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: longChat.userId, count: longChat.messages }),
+  });
+  if (!seeded.ok) throw new Error(`the backend refused the long chat: ${seeded.status}`);
+  const { id: conversationId } = await seeded.json();
+  const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ login: longChat.login, password: longChat.password }),
+  });
+  const { token } = await login.json();
+
+  const server = await serveFolder(outDir);
+  cleanups.push(server.close);
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
+  await context.addInitScript((t) => {
+    localStorage.setItem('travik.secure.auth_token', t);
+    localStorage.setItem('prefs.permissionsAsked', 'true');
+  }, token);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  await page.evaluate(installLongTaskLog);
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+
+  // each run opens the chat afresh from the home tab (a new controller reads its newest page) and
+  // scrolls it up to its first message
+  const runs = [];
+  let rows = 0;
+  for (let i = 0; i < chatRuns; i++) {
+    const open = await openChat(page, conversationId);
+    const scroll = await scrollChatToOldest(page);
+    rows = Math.max(rows, scroll.rows);
+    runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
+    await page.evaluate(() => history.back());
+    await page.waitForURL(/\/home$/);
+    await page.waitForTimeout(1000);
+    process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
+  }
+  process.stdout.write('\n');
+
+  console.log(
+    `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
+      (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
+      `a chat of ${longChat.messages} messages, pages of 40; scrolled up at ${scrollSpeed} px/s. Tasks counted from the chat's first paint.\n`,
+  );
+  const row = (label, m, extra = '') => [
+    label,
+    `${Math.round(m.ms)} ms${extra}`,
+    String(m.tasks.length),
+    `${Math.round(m.longest)} ms`,
+    m.over.length > 6 ? `${m.over.slice(0, 6).join(', ')}, …` : m.over.join(', ') || '-',
+  ];
+  printTable([
+    ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
+    ...runs.flatMap((r, i) => [
+      row(`run ${i + 1}: first paint to the newest page shown`, r.open),
+      row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`),
+    ]),
+  ]);
+  console.log(`\nMessage rows in the page at most while scrolling: ${rows}`);
+  if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
+
+  const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
+  const worst = worsts[(worsts.length - 1) >> 1];
+  console.log('\nBudget');
+  console.log(
+    `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the chat's first paint, opening and scrolling ` +
+      `${longChat.messages} messages, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+  );
+  return worst <= longTaskMs ? 0 : 1;
+}
+
+/** Opens the chat inside the running app; from the frame that first shows its page to its newest message drawn. */
+async function openChat(page, conversationId) {
+  const { painted, ready } = await page.evaluate(
+    (id) =>
+      new Promise((resolve, reject) => {
+        history.pushState({}, '', `/chat/${id}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        const limit = setTimeout(() => reject(new Error('the chat did not show its messages within 30 s')), 30_000);
+        let painted;
+        const check = (now) => {
+          const shown = document.querySelector('.chat-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+          if (shown && painted === undefined) painted = now;
+          if (shown?.querySelector('.chat-row')) {
+            clearTimeout(limit);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ painted, ready: performance.now() })));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    conversationId,
+  );
+  await page.waitForTimeout(1000);
+  return { ms: ready - painted, ...(await tasksSince(page, painted)) };
+}
+
+/**
+ * Scrolls the chat up at a steady speed, as a fling would, until its first message is drawn at
+ * the top; older pages come in on the way and the list keeps the place. Counts the rows in the page.
+ */
+async function scrollChatToOldest(page) {
+  const started = await page.evaluate(() => performance.now());
+  const { frames, rows } = await page.evaluate(
+    ({ speed, first }) =>
+      new Promise((resolve, reject) => {
+        const scroller = document.querySelector('.chat-page:not(.ion-page-hidden) .chat-list__scroller');
+        let last = performance.now();
+        let frames = 0;
+        let rows = 0;
+        const limit = setTimeout(() => reject(new Error('the chat did not reach its first message within 600 s')), 600_000);
+        const step = (now) => {
+          scroller.scrollTop -= (speed * (now - last)) / 1000;
+          last = now;
+          frames += 1;
+          rows = Math.max(rows, scroller.querySelectorAll('.chat-row, .chat-system').length);
+          const top = [...scroller.querySelectorAll('.chat-bubble__text')].some((p) => p.textContent.startsWith(first));
+          if (top && scroller.scrollTop <= 0) {
+            clearTimeout(limit);
+            resolve({ frames, rows });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { speed: scrollSpeed, first: '1. ' },
+  );
+  const ended = await page.evaluate(() => performance.now());
+  return { ms: ended - started, frames, rows, ...(await tasksSince(page, started)) };
 }

@@ -9,8 +9,7 @@ import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic.svg';
 import micOffIcon from '@material-symbols/svg-400/rounded/mic_off.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
-import { IonIcon } from '@ionic/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ChatMessage } from '../../../data/chat';
 import type { PhotoSource } from '../../../platform/photoPicker';
 import { snackIcons } from '../../../shared/icons';
@@ -21,6 +20,7 @@ import { useCurrentAddress } from '../../../state/hooks';
 import { useUserService } from '../../../state/services';
 import { useAppState } from '../../../state/StateRoot';
 import { chatMediaService } from '../chatMedia';
+import { MaskIcon } from '../views/MaskIcon';
 import type { ChatController, ChatState } from '../chatController';
 import { useChoose } from '../screens/choices';
 import { clockText } from '../voiceNotePlayer';
@@ -47,7 +47,7 @@ export interface ComposerProps {
  * goes through the conversation's controller. What is typed is kept per conversation until it is
  * sent, so leaving the chat or a failure loses nothing.
  */
-export function Composer({ conversationId, controller, replyTo, mySide }: ComposerProps) {
+export const Composer = memo(function Composer({ conversationId, controller, replyTo, mySide }: ComposerProps) {
   const tr = useTr();
   const { platform } = useAppState();
   const media = useUserService(chatMediaService);
@@ -178,7 +178,7 @@ export function Composer({ conversationId, controller, replyTo, mySide }: Compos
         {isRecording ? (
           <div className="chat-composer__recording">
             <button type="button" className="chat-composer__icon chat-composer__cancel" title={tr('common.cancel')} aria-label={tr('common.cancel')} onClick={() => stopRecording(false)}>
-              <IonIcon icon={deleteIcon} />
+              <MaskIcon icon={deleteIcon} />
             </button>
             <span className="chat-composer__dot" aria-hidden="true" />
             <span className="chat-composer__elapsed">{clockText(recording?.elapsedMs() ?? 0)}</span>
@@ -187,7 +187,7 @@ export function Composer({ conversationId, controller, replyTo, mySide }: Compos
         ) : (
           <div className="chat-composer__pill">
             <button type="button" className="chat-composer__icon" title="emoji" aria-label="emoji" onClick={toggleEmoji}>
-              <IonIcon icon={emoji ? keyboardIcon : emojiIcon} />
+              <MaskIcon icon={emoji ? keyboardIcon : emojiIcon} />
             </button>
             <textarea
               ref={field}
@@ -203,11 +203,11 @@ export function Composer({ conversationId, controller, replyTo, mySide }: Compos
               onChange={(event) => edited(event.currentTarget.value)}
             />
             <button type="button" className="chat-composer__icon chat-composer__attach" title={tr('chat.gallery')} aria-label={tr('chat.gallery')} onClick={() => void attach()}>
-              <IonIcon icon={attachIcon} />
+              <MaskIcon icon={attachIcon} />
             </button>
             {showsCamera(text) && (
               <button type="button" className="chat-composer__icon" title={tr('chat.camera')} aria-label={tr('chat.camera')} onClick={() => void pickPhoto('camera')}>
-                <IonIcon icon={cameraIcon} />
+                <MaskIcon icon={cameraIcon} />
               </button>
             )}
           </div>
@@ -221,7 +221,7 @@ export function Composer({ conversationId, controller, replyTo, mySide }: Compos
           disabled={recording?.phase === 'starting' || recording?.phase === 'stopping'}
           onClick={() => (button === 'stopAndSend' ? stopRecording(true) : button === 'send' ? send() : void startRecording())}
         >
-          <IonIcon key={button === 'record' ? 'mic' : 'send'} icon={button === 'record' ? micIcon : sendIcon} flipRtl={button !== 'record'} />
+          <MaskIcon key={button === 'record' ? 'mic' : 'send'} icon={button === 'record' ? micIcon : sendIcon} className={button === 'record' ? undefined : 'chat-icon--flip'} />
         </button>
       </div>
       {emoji && (
@@ -231,7 +231,7 @@ export function Composer({ conversationId, controller, replyTo, mySide }: Compos
       )}
     </div>
   );
-}
+});
 
 function ReplyBar({ message, own, onClose }: { readonly message: ChatMessage; readonly own: boolean; readonly onClose: () => void }) {
   const tr = useTr();
@@ -242,7 +242,7 @@ function ReplyBar({ message, own, onClose }: { readonly message: ChatMessage; re
         <span className="chat-reply-bar__text">{ChatMessage.preview(message, tr)}</span>
       </div>
       <button type="button" className="chat-composer__icon" title={tr('common.cancel')} aria-label={tr('common.cancel')} onClick={onClose}>
-        <IonIcon icon={closeIcon} />
+        <MaskIcon icon={closeIcon} />
       </button>
     </div>
   );

@@ -6,6 +6,7 @@ import accountsIcon from '@material-symbols/svg-400/rounded/manage_accounts.svg'
 import scooterIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import supportIcon from '@material-symbols/svg-400/rounded/support_agent.svg';
+import { memo } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import type { ChatState } from '../chatController';
 import { useTr } from '../../../shared/useTr';
@@ -22,14 +23,17 @@ const staffLooks: Readonly<Record<StaffItem, { icon: string; key: string }>> = {
 };
 
 export interface ChatAppBarProps {
-  readonly state: ChatState;
+  readonly state: Pick<ChatState, 'peer' | 'peerTyping' | 'order'>;
   readonly staffItems: readonly StaffItem[];
   readonly onCall: () => void;
   readonly onStaff: (item: StaffItem) => void;
 }
 
-/** The other party: avatar with its presence dot, name, and what they are doing or when last seen. */
-export function ChatAppBar({ state, staffItems, onCall, onStaff }: ChatAppBarProps) {
+/**
+ * The other party: avatar with its presence dot, name, and what they are doing or when last seen.
+ * Drawn again only when one of those changes, not with every message.
+ */
+export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, onStaff }: ChatAppBarProps) {
   const tr = useTr();
   const { locale } = useUiEnvironment();
   const choose = useChoose();
@@ -94,4 +98,6 @@ export function ChatAppBar({ state, staffItems, onCall, onStaff }: ChatAppBarPro
       </IonToolbar>
     </IonHeader>
   );
-}
+}, (a, b) =>
+  a.state.peer === b.state.peer && a.state.peerTyping === b.state.peerTyping && a.state.order?.type === b.state.order?.type &&
+  a.staffItems.join() === b.staffItems.join() && a.onCall === b.onCall && a.onStaff === b.onStaff);

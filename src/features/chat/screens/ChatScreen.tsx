@@ -9,9 +9,8 @@ import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg';
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg';
 import { IonButton, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { ApiException } from '../../../core/network/apiException';
 import type { ChatMessage } from '../../../data/chat';
 import { EmptyState } from '../../../shared/EmptyState';
 import { snackIcons } from '../../../shared/icons';
@@ -29,7 +28,7 @@ import { useChatController } from '../useChatController';
 import { callNumber } from '../views/labels';
 import { useOpenMap } from '../views/useOpenMap';
 import { ChatAppBar } from './ChatAppBar';
-import { bottomArea, isOwn, messageActions, readsOnly, reportReasons, staffItems, statusKey, type MessageAction, type StaffItem } from './chatRules';
+import { bottomArea, isOwn, messageActions, readsOnly, reportFailureText, reportReasons, staffItems, statusKey, type MessageAction, type StaffItem } from './chatRules';
 import { ChoiceHost, useChoose } from './choices';
 import { MessageList } from './MessageList';
 import './chatScreen.css';
@@ -67,8 +66,10 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
   const staff = staffItems(role, state.topic, state.peer, state.open);
   const area = bottomArea(state, role);
   const { peer, order } = state;
+  // a page of messages is drawn in slices between frames, so a long history never holds up the screen
+  const messages = useDeferredValue(state.messages);
 
-  const onStaff = (item: StaffItem) => {
+  const onStaff = useStable((item: StaffItem) => {
     if (!peer?.id) return;
     const peerId = peer.id;
     switch (item) {
@@ -90,7 +91,8 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
           failed: (error) => console.debug('closing or reopening failed: ', error),
         });
     }
-  };
+  });
+  const onCall = useStable(() => callNumber(platform.dialer, peer?.phone, locale));
 
   const report = useReport();
   const act = async (choice: MessageAction, message: ChatMessage) => {
@@ -150,7 +152,7 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
 
   return (
     <>
-      <ChatAppBar state={state} staffItems={staff} onCall={() => callNumber(platform.dialer, peer?.phone, locale)} onStaff={onStaff} />
+      <ChatAppBar state={state} staffItems={staff} onCall={onCall} onStaff={onStaff} />
       <div className="chat-body">
         {order && (
           <div className="chat-order">
@@ -173,7 +175,7 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
             </div>
           ) : (
             <MessageList
-              messages={state.messages}
+              messages={messages}
               loadingMore={state.loadingMore}
               receipts={state.receipts}
               mySide={state.mySide}
@@ -248,10 +250,9 @@ function useReport() {
       await api.reportMessage(message.id, code);
       if (shown()) showSnack('شكرًا، وصل البلاغ إلى فريق الحماية');
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!shown()) return;
-      if (error.statusCode === 429) showSnack('بلغت الحد اليومي من البلاغات، حاول لاحقًا', snackIcons.error);
-      else showSnack('تعذر إرسال البلاغ', snackIcons.error);
+      const text = reportFailureText(error);
+      if (text === null) throw error;
+      if (shown()) showSnack(text, snackIcons.error);
     }
   };
 }

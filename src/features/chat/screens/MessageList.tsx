@@ -1,6 +1,6 @@
 import downIcon from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Receipts, type ChatMessage, type ChatSide } from '../../../data/chat';
 import { Spinner } from '../../../shared/Spinner';
@@ -14,6 +14,7 @@ const jumpShownFrom = 600;
 /** Within this distance of the newest message, the list follows what arrives. */
 const followWithin = 80;
 const estimatedRow = 64;
+const estimateSize = () => estimatedRow;
 
 export interface MessageListProps {
   /** Newest first, as the controller holds them. */
@@ -31,66 +32,111 @@ export interface MessageListProps {
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+/** How far the bottom of the view is above the bottom of the list. */
+const fromBottom = (el: Element) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
+
+/** A row that stays where it is on the screen while the list changes around it. */
+interface Anchor {
+  readonly key: string;
+  /** Where its top is on the screen, followed through every scroll. */
+  top: number;
+}
+
 /**
  * The messages, the newest at the bottom, as a window over the rows near the screen (a long
- * history keeps only those in the page). It opens at the newest message and follows new ones
- * while it is there; scrolled up, what arrives or is sent below moves nothing, and an older page
- * coming in above keeps the messages in view where they are.
+ * history keeps only those in the page). Rows are counted and placed from the bottom, the newest
+ * first: the window is worked out from the distance to the newest message, which an older page
+ * coming in above leaves as it is. The list opens at the newest message and follows new ones
+ * while it is there; scrolled up, whatever changes (an older page, a message sent or received,
+ * a row taking its real height) leaves the rows in view where they are.
  */
 export function MessageList(props: MessageListProps) {
   const { messages, loadingMore, onLoadMore, receipts, mySide, peerName, conversationId, onReply, onLongPress, onRetry } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const count = messages.length;
-  // row i is the i-th oldest message
-  const messageAt = useCallback((index: number) => messages[count - 1 - index]!, [messages, count]);
+  const following = useRef(true);
+  const anchor = useRef<Anchor | null>(null);
+  const [jumpShown, setJumpShown] = useState(false);
+  const held = useRef({ messages, onLoadMore });
+  useLayoutEffect(() => {
+    held.current = { messages, onLoadMore };
+  });
+
+  /** What every scroll tells: whether the list follows, the anchor's new place, the jump button, paging. */
+  const lastTop = useRef(0);
+  const scrolled = useCallback((el: Element, offset: number) => {
+    following.current = offset < followWithin;
+    if (anchor.current) anchor.current.top -= el.scrollTop - lastTop.current;
+    lastTop.current = el.scrollTop;
+    setJumpShown(offset > jumpShownFrom);
+    if (el.scrollTop < loadMoreWithin) held.current.onLoadMore();
+  }, []);
+
+  // stable while the list is the same: a new key function makes the virtualizer measure every row again
+  const keyOf = useCallback((index: number) => messages[index]!.id, [messages]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRow,
-    overscan: 8,
+    estimateSize,
+    overscan: 6,
     paddingStart: 12,
     paddingEnd: 12,
-    getItemKey: (index) => messageAt(index).id,
+    getItemKey: keyOf,
+    // the window follows the scroll in the next render, not inside the scroll event
+    useFlushSync: false,
+    // offsets are distances from the bottom
+    observeElementOffset: (instance: Virtualizer<HTMLDivElement, Element>, report) =>
+      observeElementOffset(instance, (_top, isScrolling) => {
+        const el = instance.scrollElement;
+        if (!el) return;
+        const offset = fromBottom(el);
+        scrolled(el, offset);
+        report(offset, isScrolling);
+      }),
+    scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {
+      const el = instance.scrollElement;
+      el?.scrollTo({ top: el.scrollHeight - el.clientHeight - (offset + adjustments), behavior });
+    },
   });
-  const [jumpShown, setJumpShown] = useState(false);
-  // a few messages sit at the bottom, under the empty space, as the newest always do
-  const [viewport, setViewport] = useState(0);
   useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setViewport(el.clientHeight);
-    const observer = new ResizeObserver(() => setViewport(el.clientHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const following = useRef(true);
-  const oldest = useRef<{ id: string | undefined; total: number }>({ id: undefined, total: 0 });
-
+    // the anchor below keeps the rows in place
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  }, [virtualizer]);
+  const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
-  const lift = Math.max(0, viewport - total);
-  const oldestId = messages.at(-1)?.id;
+
+  const heightWas = useRef(0);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const before = oldest.current;
-    oldest.current = { id: oldestId, total };
+    const changed = total !== heightWas.current;
+    heightWas.current = total;
     if (following.current) {
-      el.scrollTop = el.scrollHeight;
+      anchor.current = null;
+      if (changed) el.scrollTop = el.scrollHeight;
+      lastTop.current = el.scrollTop;
       return;
     }
-    // an older page came in above: what is in view stays where it is
-    if (before.id !== undefined && oldestId !== before.id && total > before.total) el.scrollTop += total - before.total;
-  }, [total, oldestId, viewport]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el) return;
-    const fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop;
-    following.current = fromBottom < followWithin;
-    setJumpShown(fromBottom > jumpShownFrom);
-    if (el.scrollTop < loadMoreWithin) onLoadMore();
-  };
+    const rowOf = (key: string) => el.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
+    const held = anchor.current;
+    // only a change of the list's height can have moved the rows: the anchor is put back where it was
+    if (held && changed) {
+      const node = rowOf(held.key);
+      const moved = node ? node.getBoundingClientRect().top - held.top : 0;
+      if (Math.abs(moved) > 0.5) {
+        el.scrollTop += moved;
+        lastTop.current = el.scrollTop;
+        held.top = node!.getBoundingClientRect().top;
+      }
+    }
+    // a new anchor once the old one has left the rows drawn: the row in the middle of them
+    if (!held || !items.some((item) => item.key === held.key)) {
+      const middle = items[items.length >> 1];
+      const node = middle ? rowOf(String(middle.key)) : null;
+      anchor.current = middle && node ? { key: String(middle.key), top: node.getBoundingClientRect().top } : null;
+    }
+  });
 
   // a short first page leaves nothing to scroll: the next one is asked for at once
   useEffect(() => {
@@ -98,16 +144,13 @@ export function MessageList(props: MessageListProps) {
     if (el && count > 0 && el.scrollHeight <= el.clientHeight + loadMoreWithin) onLoadMore();
   }, [count, onLoadMore]);
 
-  const held = useRef(messages);
-  useLayoutEffect(() => {
-    held.current = messages;
-  });
   // the quoted message, when it is loaded, is brought to the middle of the list
   const jumpTo = useCallback(
     (id: string) => {
-      const list = held.current;
-      const index = list.findIndex((m) => m.id === id);
-      if (index >= 0) virtualizer.scrollToIndex(list.length - 1 - index, { align: 'center', behavior: 'smooth' });
+      const index = held.current.messages.findIndex((m) => m.id === id);
+      if (index < 0) return;
+      following.current = false;
+      virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
     },
     [virtualizer],
   );
@@ -119,18 +162,19 @@ export function MessageList(props: MessageListProps) {
 
   return (
     <div className="chat-list">
-      <div ref={scroller} className="chat-list__scroller" onScroll={onScroll} role="log" aria-live="polite">
-        <div className="chat-list__content" style={{ height: total + lift }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const message = messageAt(item.index);
-            const older = item.index > 0 ? messageAt(item.index - 1) : undefined;
+      <div ref={scroller} className="chat-list__scroller" role="log" aria-live="polite">
+        <div className="chat-list__content" style={{ height: total }}>
+          {items.map((item) => {
+            const message = messages[item.index]!;
+            const older = messages[item.index + 1];
             return (
               <div
                 key={item.key}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
+                data-key={item.key}
                 className="chat-list__row"
-                style={{ transform: `translateY(${item.start + lift}px)` }}
+                style={{ transform: `translateY(${-item.start}px)` }}
               >
                 <Row
                   message={message}

@@ -1,4 +1,5 @@
 // What the chat screen offers, from the conversation's state and the viewer's role.
+import { ApiException } from '../../../core/network/apiException';
 import type { ChatMessage, ChatPeer, ChatSide } from '../../../data/chat';
 import type { UserRole } from '../../../data/user';
 import type { ChatState } from '../chatController';
@@ -90,3 +91,9 @@ export const reportReasons = [
   { code: 'SPAM', label: 'إزعاج أو إعلانات' },
   { code: 'OTHER', label: 'سبب آخر' },
 ] as const;
+
+/** Why a report did not go: the daily limit, or any other refusal; null for a failure that is not the backend's answer. */
+export function reportFailureText(error: unknown): string | null {
+  if (!(error instanceof ApiException)) return null;
+  return error.statusCode === 429 ? 'بلغت الحد اليومي من البلاغات، حاول لاحقًا' : 'تعذر إرسال البلاغ';
+}

@@ -2,7 +2,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
 import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
-import { IonIcon } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import type { DeliveryState } from '../../../data/chat';
 
 const looks: Readonly<Record<DeliveryState, { icon: string; colour?: string }>> = {
@@ -19,17 +19,13 @@ export interface TicksProps {
   readonly overImage?: boolean;
 }
 
-/** How far an own message has got, as one icon with a spoken label. */
+/**
+ * How far an own message has got, as one icon with a spoken label. The icon is a mask over the
+ * colour, not an icon element: a fast scroll through a long chat brings several onto the screen
+ * in every frame.
+ */
 export function Ticks({ state, overImage = false }: TicksProps) {
   const { icon, colour } = looks[state];
-  return (
-    <IonIcon
-      icon={icon}
-      className="chat-ticks"
-      data-state={state}
-      role="img"
-      aria-label={state}
-      style={{ color: colour ?? (overImage ? '#ffffff' : 'rgba(255, 255, 255, 0.7)') }}
-    />
-  );
+  const style = { '--chat-tick': `url("${icon}")`, color: colour ?? (overImage ? '#ffffff' : 'rgba(255, 255, 255, 0.7)') } as CSSProperties;
+  return <span className="chat-ticks" data-state={state} role="img" aria-label={state} style={style} />;
 }
