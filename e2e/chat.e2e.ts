@@ -290,3 +290,24 @@ test('a long chat pages up through its history keeping the place, and a send whi
   await expect(row(page, 'رد الدعم')).toBeVisible();
   await expect(shown(page).locator('.chat-list__jump')).toHaveCount(0);
 });
+
+test('the emoji panel puts an emoji at the caret, takes it away again, and gives the keyboard back', async ({ page }) => {
+  await startAtHome(page);
+  await openChat(page, 'c-support');
+  await field(page).fill('سلام');
+  await shown(page).getByRole('button', { name: 'emoji' }).click();
+  const picker = shown(page).locator('emoji-picker');
+  await expect(picker.locator('input[type="search"]')).toBeVisible({ timeout: 10_000 });
+  await expect(field(page)).not.toBeFocused();
+  // this browser has no emoji font, so the panel shows none to tap: the pick is handed over as the panel hands it
+  await picker.evaluate((el) => el.dispatchEvent(new CustomEvent('emoji-click', { detail: { unicode: '👍🏽' } })));
+  await expect(field(page)).toHaveValue('سلام👍🏽');
+  await shown(page).getByRole('button', { name: 'backspace' }).click();
+  await expect(field(page)).toHaveValue('سلام');
+  await shown(page).getByRole('button', { name: 'backspace' }).click();
+  await expect(field(page)).toHaveValue('سلا');
+  // tapping into the field closes the panel
+  await field(page).click();
+  await expect(picker).toHaveCount(0);
+  await expect(field(page)).toBeFocused();
+});

@@ -794,13 +794,17 @@ async function chatBench() {
   console.log('done');
 
   await startBackend(backendPort);
-  const seeded = await fetch(`${backendOrigin}/__control/chat/long`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: longChat.userId, count: longChat.messages }),
-  });
-  if (!seeded.ok) throw new Error(`the backend refused the long chat: ${seeded.status}`);
-  const { id: conversationId } = await seeded.json();
+  // a chat of its own for each run: the router keeps a page it has shown, and a run must open a new one
+  const conversations = [];
+  for (let i = 0; i < chatRuns; i++) {
+    const seeded = await fetch(`${backendOrigin}/__control/chat/long`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: longChat.userId, count: longChat.messages }),
+    });
+    if (!seeded.ok) throw new Error(`the backend refused the long chat: ${seeded.status}`);
+    conversations.push((await seeded.json()).id);
+  }
   const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -828,12 +832,12 @@ async function chatBench() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   }
 
-  // each run opens the chat afresh from the home tab (a new controller reads its newest page) and
+  // each run opens a chat from the home tab (a new page and controller read its newest page) and
   // scrolls it up to its first message
   const runs = [];
   let rows = 0;
   for (let i = 0; i < chatRuns; i++) {
-    const open = await openChat(page, conversationId);
+    const open = await openChat(page, conversations[i]);
     const scroll = await scrollChatToOldest(page);
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
