@@ -824,26 +824,30 @@ async function chatBench() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
-  await page.waitForURL(/\/home$/, { timeout: 20_000 });
-  await page.evaluate(installLongTaskLog);
   if (cpuThrottle > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   }
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+  await page.evaluate(installLongTaskLog);
+  await page.waitForTimeout(1500);
 
-  // each run opens a chat from the home tab (a new page and controller read its newest page) and
-  // scrolls it up to its first message
+  // each run starts the app again on the home tab (the router keeps a page it has shown), opens a
+  // chat of its own from there and scrolls it up to its first message
   const runs = [];
   let rows = 0;
   for (let i = 0; i < chatRuns; i++) {
+    if (i > 0) {
+      await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+      await page.waitForURL(/\/home$/, { timeout: 20_000 });
+      await page.evaluate(installLongTaskLog);
+      await page.waitForTimeout(1500);
+    }
     const open = await openChat(page, conversations[i]);
     const scroll = await scrollChatToOldest(page);
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
-    await page.evaluate(() => history.back());
-    await page.waitForURL(/\/home$/);
-    await page.waitForTimeout(1000);
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
   }
   process.stdout.write('\n');
@@ -890,7 +894,8 @@ async function openChat(page, conversationId) {
         const limit = setTimeout(() => reject(new Error('the chat did not show its messages within 30 s')), 30_000);
         let painted;
         const check = (now) => {
-          const shown = document.querySelector('.chat-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+          // the newest chat page: the router may keep the one of the run before
+          const shown = [...document.querySelectorAll('.chat-page:not(.ion-page-invisible):not(.ion-page-hidden)')].at(-1);
           if (shown && painted === undefined) painted = now;
           if (shown?.querySelector('.chat-row')) {
             clearTimeout(limit);
@@ -914,7 +919,7 @@ async function scrollChatToOldest(page) {
   const { frames, rows } = await page.evaluate(
     ({ speed, first }) =>
       new Promise((resolve, reject) => {
-        const scroller = document.querySelector('.chat-page:not(.ion-page-hidden) .chat-list__scroller');
+        const scroller = [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .chat-list__scroller')].at(-1);
         let last = performance.now();
         let frames = 0;
         let rows = 0;
