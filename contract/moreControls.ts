@@ -58,3 +58,9 @@ export type PeerBody = Static<typeof PeerBody>;
 /** Stores added to the town for the home feed's size checks; reset takes them away again. */
 export const BigTownBody = Type.Object({ count: Type.Optional(Type.Integer({ minimum: 1, maximum: 2000 })) }, { additionalProperties: false });
 export type BigTownBody = Static<typeof BigTownBody>;
+/** A support conversation of a customer with a long history, for the chat's size checks; reset takes it away. */
+export const LongChatBody = Type.Object(
+  { userId: Text(64), count: Type.Integer({ minimum: 1, maximum: 20_000 }) },
+  { additionalProperties: false },
+);
+export type LongChatBody = Static<typeof LongChatBody>;

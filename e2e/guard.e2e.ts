@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, api, apiGet, display, expect, openInApp, signIn, snap, startAtHome, test } from './support';
+import { accounts, actOn, api, apiGet, chatRow, display, expect, openChat, openInApp, phone, signIn, snap, startAtHome, test, whenLive } from './support';
 
 const shots = 'bench/.out/guard';
 const page$ = (page: Page) => page.locator('.guard-page:not(.ion-page-hidden)');
@@ -65,6 +65,53 @@ test('a guard warns the author of a reported message once, deletes it for everyo
   await expect(page$(page).getByText('لا توجد بلاغات مفتوحة ✅')).toBeVisible();
   await display(page, { dark: false });
   await snap(page, `${shots}/empty-light.png`);
+});
+
+test('a customer reports a message from the chat; the guard warns its sender, and the delete takes it from both open chats', async ({ page, browser }) => {
+  const customer = page;
+  const courier = await phone(browser, accounts.courier);
+  const guard = await phone(browser, accounts.guard);
+  try {
+    await startAtHome(customer);
+    await whenLive(customer, 'u-customer');
+    await whenLive(courier.page, 'u-courier');
+    const text = 'استلمت طلبك من دار الضياف، أنا في الطريق';
+    for (const p of [customer, courier.page]) {
+      await openChat(p, 'c-order-delivered');
+      await expect(chatRow(p, text)).toBeVisible();
+    }
+
+    // the customer reports the courier's message from its actions
+    await actOn(customer, text, 'إبلاغ عن هذه الرسالة');
+    await customer.locator('.chat-dialog').getByRole('listitem').filter({ hasText: 'إزعاج أو إعلانات' }).click();
+    await expect(snack(customer, 'شكرًا، وصل البلاغ إلى فريق الحماية')).toBeVisible();
+
+    await openInApp(guard.page, '/guard');
+    const card = page$(guard.page).locator('.guard-card').filter({ hasText: text });
+    await expect(card.locator('.guard-card__reason')).toHaveText('إزعاج أو إعلانات');
+    await card.getByRole('button', { name: 'تحذير خاص' }).click();
+    await dialog(guard.page).locator('textarea').fill('رسائل الطلب للطلب فقط');
+    await dialog(guard.page).getByRole('button', { name: 'تأكيد' }).click();
+    await expect(snack(guard.page, 'أُرسل التحذير في الخاص')).toBeVisible();
+    await card.getByRole('button', { name: 'حذف الرسالة' }).click();
+    await dialog(guard.page).getByRole('button', { name: 'حذف' }).click();
+    await expect(snack(guard.page, 'حُذفت الرسالة لدى الجميع')).toBeVisible();
+
+    // gone from both chats while they are open, each showing the deleted message's place
+    for (const p of [customer, courier.page]) {
+      await expect(chatRow(p, text)).toHaveCount(0);
+      await expect(chatRow(p, 'تم حذف هذه الرسالة')).toHaveCount(1);
+    }
+    await snap(courier.page, `${shots}/deleted-in-chat-dark.png`);
+
+    const closing = page$(guard.page).locator('.guard-card').filter({ hasText: 'إزعاج أو إعلانات' });
+    await closing.getByRole('button', { name: 'إغلاق البلاغ' }).click();
+    await expect(snack(guard.page, 'أُغلق البلاغ')).toBeVisible();
+    await expect(closing).toHaveCount(0);
+  } finally {
+    await courier.context.close();
+    await guard.context.close();
+  }
 });
 
 test('only guards and the owner reach the page; a failed load offers a retry', async ({ page }) => {

@@ -17,12 +17,18 @@
 // `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on.
 // Exits 1 when, in the median run, a task after that paint took over 50 ms.
 //
+// `npm run bench -- --chat`: a support chat of 5,000 messages (`POST /__control/chat/long`), opened
+// at its newest page inside the running app and scrolled up to its oldest message (paging 40 at
+// a time), in the end-to-end build against `server/ --test`, 4x CPU slow-down; reports the long
+// tasks from the chat's first paint on and the rows in the page. Exits 1 when, in the median
+// run, a task after that paint took over 50 ms.
+//
 // Env: BENCH_RUNS (cold loads per app, default 15), BENCH_CPU_THROTTLE (CDP CPU slow-down; the
 // cold loads default to 1, none, and the store to 4), BENCH_SCROLL_SPEED (the store scenario's
 // fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), BENCH_HOME_RUNS
 // (the home scenario's starts and scrolls, default 3; the first one with empty caches), BENCH_SWIPE_RUNS
-// (the swipe scenario's rounds, default 3),
-// CHROMIUM_PATH (else `chromium` on PATH).
+// (the swipe scenario's rounds, default 3), BENCH_CHAT_RUNS (the chat scenario's opens and scrolls,
+// default 2), CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -39,8 +45,9 @@ const outRoot = path.join(root, 'bench', '.out');
 const storeScenario = process.argv.includes('--store');
 const homeScenario = process.argv.includes('--home');
 const swipeScenario = process.argv.includes('--swipe');
+const chatScenario = process.argv.includes('--chat');
 const runs = positiveNumber('BENCH_RUNS', 15);
-const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || swipeScenario ? 4 : 1);
+const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || swipeScenario || chatScenario ? 4 : 1);
 const swipeRuns = positiveNumber('BENCH_SWIPE_RUNS', 3);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
@@ -54,6 +61,9 @@ const longTaskMs = 50;
 // the home scenario: the stores the test control adds to the seed's, and the app's starts
 const bigTown = { added: 200 };
 const homeRuns = positiveNumber('BENCH_HOME_RUNS', 3);
+// the chat scenario: the test control's long support chat of a customer, and its opens
+const longChat = { messages: 5000, userId: 'u-customer-2', login: 'customer2@travik.local', password: 'Old-well-13' };
+const chatRuns = positiveNumber('BENCH_CHAT_RUNS', 2);
 
 // Each `ready` proves the page really ran (a blank screen would make its paint time meaningless)
 // and marks the moment its first screen is up; the app's is its own splash page, taking over from
@@ -117,7 +127,15 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 let exitCode = 1;
 try {
-  exitCode = homeScenario ? await homeBench() : storeScenario ? await storeBench() : swipeScenario ? await swipeBench() : await main();
+  exitCode = chatScenario
+    ? await chatBench()
+    : homeScenario
+      ? await homeBench()
+      : storeScenario
+        ? await storeBench()
+        : swipeScenario
+          ? await swipeBench()
+          : await main();
 } catch (error) {
   console.error(`\nbench failed: ${error instanceof Error ? error.message : error}`);
 } finally {
@@ -778,8 +796,11 @@ async function scrollHomeToEnd(page) {
 
 // ---- the tab bar while the tabs are swiped ----
 
-/** The end-to-end app on a test backend, signed in as the customer: the page, its browser and the backend's origin. */
-async function signedInApp(outName) {
+/**
+ * The end-to-end app on a test backend, signed in as `account` (the customer unless told): the
+ * page, its browser and the app's address. `seed` prepares the backend before the sign-in.
+ */
+async function signedInApp(outName, { account = { login: 'customer@travik.local', password: 'Olive-tree-1' }, seed = async () => {} } = {}) {
   const executablePath = findChromium();
   const backendPort = await freePort();
   const backendOrigin = `http://127.0.0.1:${backendPort}`;
@@ -789,10 +810,11 @@ async function signedInApp(outName) {
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
   console.log('done');
   await startBackend(backendPort);
+  await seed(backendOrigin);
   const login = await fetch(`${backendOrigin}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ login: 'customer@travik.local', password: 'Olive-tree-1' }),
+    body: JSON.stringify(account),
   });
   const { token } = await login.json();
   const server = await serveFolder(outDir);
@@ -809,7 +831,7 @@ async function signedInApp(outName) {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url, { waitUntil: 'domcontentloaded' });
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
-  return { page, context, browser, errors };
+  return { page, context, browser, errors, url: server.url };
 }
 
 async function swipeBench() {
@@ -968,4 +990,140 @@ async function lensDrag(page) {
         }, 600);
       }),
   );
+}
+
+// ---- a chat with a long history ----
+
+async function chatBench() {
+  // a chat of its own for each run: the router keeps a page it has shown, and a run must open a new one
+  const conversations = [];
+  const { page, context, browser, errors, url } = await signedInApp('chat-app', {
+    account: { login: longChat.login, password: longChat.password },
+    seed: async (backendOrigin) => {
+      for (let i = 0; i < chatRuns; i++) {
+        const seeded = await fetch(`${backendOrigin}/__control/chat/long`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId: longChat.userId, count: longChat.messages }),
+        });
+        if (!seeded.ok) throw new Error(`the backend refused the long chat: ${seeded.status}`);
+        conversations.push((await seeded.json()).id);
+      }
+    },
+  });
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+  await page.evaluate(installLongTaskLog);
+  await page.waitForTimeout(1500);
+
+  // each run starts the app again on the home tab (the router keeps a page it has shown), opens a
+  // chat of its own from there and scrolls it up to its first message
+  const runs = [];
+  let rows = 0;
+  for (let i = 0; i < chatRuns; i++) {
+    if (i > 0) {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      await page.waitForURL(/\/home$/, { timeout: 30_000 });
+      await page.evaluate(installLongTaskLog);
+      await page.waitForTimeout(1500);
+    }
+    const open = await openChat(page, conversations[i]);
+    const scroll = await scrollChatToOldest(page);
+    rows = Math.max(rows, scroll.rows);
+    runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
+    process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
+  }
+  process.stdout.write('\n');
+
+  console.log(
+    `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
+      (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
+      `a chat of ${longChat.messages} messages, pages of 40; scrolled up at ${scrollSpeed} px/s. Tasks counted from the chat's first paint.\n`,
+  );
+  const row = (label, m, extra = '') => [
+    label,
+    `${Math.round(m.ms)} ms${extra}`,
+    String(m.tasks.length),
+    `${Math.round(m.longest)} ms`,
+    m.over.length > 6 ? `${m.over.slice(0, 6).join(', ')}, …` : m.over.join(', ') || '-',
+  ];
+  printTable([
+    ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
+    ...runs.flatMap((r, i) => [
+      row(`run ${i + 1}: first paint to the newest page shown`, r.open),
+      row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`),
+    ]),
+  ]);
+  console.log(`\nMessage rows in the page at most while scrolling: ${rows}`);
+  if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
+
+  const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
+  const worst = worsts[(worsts.length - 1) >> 1];
+  console.log('\nBudget');
+  console.log(
+    `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the chat's first paint, opening and scrolling ` +
+      `${longChat.messages} messages, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+  );
+  return worst <= longTaskMs ? 0 : 1;
+}
+
+/** Opens the chat inside the running app; from the frame that first shows its page to its newest message drawn. */
+async function openChat(page, conversationId) {
+  const { painted, ready } = await page.evaluate(
+    (id) =>
+      new Promise((resolve, reject) => {
+        history.pushState({}, '', `/chat/${id}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+        const limit = setTimeout(() => reject(new Error('the chat did not show its messages within 30 s')), 30_000);
+        let painted;
+        const check = (now) => {
+          // the newest chat page: the router may keep the one of the run before
+          const shown = [...document.querySelectorAll('.chat-page:not(.ion-page-invisible):not(.ion-page-hidden)')].at(-1);
+          if (shown && painted === undefined) painted = now;
+          if (shown?.querySelector('.chat-row')) {
+            clearTimeout(limit);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve({ painted, ready: performance.now() })));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    conversationId,
+  );
+  await page.waitForTimeout(1000);
+  return { ms: ready - painted, ...(await tasksSince(page, painted)) };
+}
+
+/**
+ * Scrolls the chat up at a steady speed, as a fling would, until its first message is drawn at
+ * the top; older pages come in on the way and the list keeps the place. Counts the rows in the page.
+ */
+async function scrollChatToOldest(page) {
+  const started = await page.evaluate(() => performance.now());
+  const { frames, rows } = await page.evaluate(
+    ({ speed, first }) =>
+      new Promise((resolve, reject) => {
+        const scroller = [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .chat-list__scroller')].at(-1);
+        let last = performance.now();
+        let frames = 0;
+        let rows = 0;
+        const limit = setTimeout(() => reject(new Error('the chat did not reach its first message within 600 s')), 600_000);
+        const step = (now) => {
+          scroller.scrollTop -= (speed * (now - last)) / 1000;
+          last = now;
+          frames += 1;
+          rows = Math.max(rows, scroller.querySelectorAll('.chat-row, .chat-system').length);
+          const top = [...scroller.querySelectorAll('.chat-bubble__text')].some((p) => p.textContent.startsWith(first));
+          if (top && scroller.scrollTop <= 0) {
+            clearTimeout(limit);
+            resolve({ frames, rows });
+          } else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { speed: scrollSpeed, first: '1. ' },
+  );
+  const ended = await page.evaluate(() => performance.now());
+  return { ms: ended - started, frames, rows, ...(await tasksSince(page, started)) };
 }

@@ -94,8 +94,11 @@ function linkView(store: Store, c: ConversationRecord) {
   return null;
 }
 
-/** The conversation as the viewer on `side` opens it. */
-export function conversationView(store: Store, live: Live, c: ConversationRecord, side: ViewerSide) {
+/**
+ * The conversation as the viewer on `side` opens it. `canWrite` says whether the viewer may write
+ * in it (a guard reading along may not), so that the app offers only what is allowed.
+ */
+export function conversationView(store: Store, live: Live, c: ConversationRecord, side: ViewerSide, canWrite = true) {
   return {
     id: c.id,
     topic: c.topic,
@@ -106,12 +109,15 @@ export function conversationView(store: Store, live: Live, c: ConversationRecord
     receipts: receiptsView(c.receipts),
     createdAt: iso(c.createdAt),
     lastMessageAt: iso(c.lastMessageAt),
+    canWrite,
   };
 }
 
 /** An inbox row: the conversation with its unread count and last message. */
-export function summaryView(store: Store, live: Live, c: ConversationRecord, side: ViewerSide, unread: number, last: MessageRecord | undefined) {
-  return { ...conversationView(store, live, c, side), unread, lastMessage: last ? messageView(store, last) : null };
+export function summaryView(
+  store: Store, live: Live, c: ConversationRecord, side: ViewerSide, unread: number, last: MessageRecord | undefined, canWrite = true,
+) {
+  return { ...conversationView(store, live, c, side, canWrite), unread, lastMessage: last ? messageView(store, last) : null };
 }
 
 function replyView(store: Store, id: string | null) {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { TestHooks } from '../../src/app/testHooks';
 import { accounts, controls, signIn, type Account } from './backend';
 
@@ -120,4 +120,19 @@ export async function openCartTab(page: Page) {
  */
 export async function withPush(page: Page, setup: { token: string; launch?: Record<string, string> }) {
   await page.addInitScript((value) => localStorage.setItem('travik.test.push', value), JSON.stringify(setup));
+}
+
+/**
+ * Another phone with browser state of its own (the test's config gives it the same screen and
+ * language), signed in as `account` and on its home tab; `located` gives it a position.
+ */
+export async function phone(browser: Browser, account: Account, located?: { latitude: number; longitude: number }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  if (located) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(located);
+  }
+  const page = await context.newPage();
+  await startAtHome(page, account);
+  return { context, page };
 }

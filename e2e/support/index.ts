@@ -7,6 +7,7 @@ export {
   openCart,
   openCartTab,
   openInApp,
+  phone,
   session,
   signedInAs,
   skipPermissions,
@@ -21,3 +22,4 @@ export {
 } from './app';
 export { settled, snap } from './pictures';
 export { fling, longPressDrag } from './gestures';
+export { actOn, chatList, chatRow, chatShown, openChat } from './chat';

@@ -70,24 +70,25 @@ const text = (clientId: string, words = 'مرحبا') => ({ clientId, type: 'TEX
 
 describe('who reads and writes a conversation', () => {
   it.each([
-    ['CUSTOMER', 'c-support', 200, 'customer'],
-    ['ADMIN', 'c-support', 200, 'staff'],
-    ['OWNER', 'c-support', 200, 'staff'],
-    ['GUARD', 'c-support', 200, 'staff'],
-    ['COURIER', 'c-support', 403, undefined],
-    ['MERCHANT', 'c-support', 403, undefined],
-    ['CUSTOMER', 'c-order-delivered', 200, 'customer'],
-    ['COURIER', 'c-order-delivered', 200, 'staff'],
+    ['CUSTOMER', 'c-support', 200, 'customer', true],
+    ['ADMIN', 'c-support', 200, 'staff', true],
+    ['OWNER', 'c-support', 200, 'staff', true],
+    ['GUARD', 'c-support', 200, 'staff', false],
+    ['COURIER', 'c-support', 403, undefined, undefined],
+    ['MERCHANT', 'c-support', 403, undefined, undefined],
+    ['CUSTOMER', 'c-order-delivered', 200, 'customer', true],
+    ['COURIER', 'c-order-delivered', 200, 'staff', true],
     // a message of it was reported: the guards read it, support staff do not
-    ['GUARD', 'c-order-delivered', 200, 'staff'],
-    ['ADMIN', 'c-order-delivered', 403, undefined],
-    ['CUSTOMER', 'c-nothing', 404, undefined],
-  ])('%s opening %s: %i', async (role, id, status, side) => {
+    ['GUARD', 'c-order-delivered', 200, 'staff', false],
+    ['ADMIN', 'c-order-delivered', 403, undefined, undefined],
+    ['CUSTOMER', 'c-nothing', 404, undefined, undefined],
+  ])('%s opening %s: %i', async (role, id, status, side, canWrite) => {
     const b = await backend();
     const token = await signIn(b, role);
     const detail = await call(b, 'GET', `${api}/chat/conversations/${id}`, { token });
     const page = await call(b, 'GET', `${api}/chat/conversations/${id}/messages`, { token });
-    expect([detail.status, page.status, detail.body.side]).toEqual([status, status, side]);
+    // the detail says whether the viewer may write, so the app offers only that
+    expect([detail.status, page.status, detail.body.side, detail.body.canWrite]).toEqual([status, status, side, canWrite]);
     if (status === 403) expect(detail.body.code).toBe('NOT_A_MEMBER');
   });
 

@@ -138,7 +138,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
 
   const sideOf = (user: User, c: ConversationRecord): ViewerSide => (c.customerId === user.id ? 'customer' : 'staff');
   const accessOf = (request: FastifyRequest) => conversationFor(store, currentUser(request), idParam(request));
-  const detail = (access: Access) => conversationView(store, live, access.conversation, access.side);
+  const detail = (access: Access) => conversationView(store, live, access.conversation, access.side, access.canWrite);
 
   // The customer and the courier of an order hold its one conversation; opening it again answers the same one.
   app.post<{ Params: { id: string } }>('/chat/orders/:id', async (request, reply) => {
@@ -200,7 +200,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
     return inboxOf(store, user).map(({ conversation: c, side, canWrite }) => {
       if (canWrite) markDelivered(ctx, c, side);
       const thread = chat.thread(c.id);
-      return summaryView(store, live, c, side, unreadFor(store, c, side), thread[thread.length - 1]);
+      return summaryView(store, live, c, side, unreadFor(store, c, side), thread[thread.length - 1], canWrite);
     });
   });
 

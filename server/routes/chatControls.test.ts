@@ -99,3 +99,20 @@ describe('the other side, played by the test', () => {
     }
   });
 });
+
+describe('a long chat', () => {
+  it("gives a customer a support conversation of that many messages of both sides, read page by page, oldest first at the end", async () => {
+    const b = await backend();
+    const token = await signIn(b, 'CUSTOMER');
+    const made = await control(b, 'chat/long', { userId: 'u-customer', count: 90 });
+    expect(made.body).toMatchObject({ count: 90 });
+    const id = made.body.id as string;
+    const newest = (await call(b, 'GET', `${api}/chat/conversations/${id}/messages`, { token })).body as Array<{ id: string; side: string; text: string }>;
+    expect(newest).toHaveLength(40);
+    expect(newest[0]!.text).toMatch(/^90\. /);
+    expect(new Set(newest.map((m) => m.side))).toEqual(new Set(['customer', 'staff']));
+    const oldest = (await call(b, 'GET', `${api}/chat/conversations/${id}/messages?before=${newest[39]!.id}&limit=100`, { token })).body as Array<{ text: string }>;
+    expect(oldest).toHaveLength(50);
+    expect(oldest.at(-1)!.text).toMatch(/^1\. /);
+  });
+});

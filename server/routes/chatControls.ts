@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { PeerBody, PeerMessageBody, PeerTypingBody, ReplyFaultBody } from '../../contract/index.ts';
+import { LongChatBody, PeerBody, PeerMessageBody, PeerTypingBody, ReplyFaultBody } from '../../contract/index.ts';
 import { accessTo } from '../chatAccess.ts';
 import { chatEvents, emitToConversation, markRead, postMessage } from '../chatEvents.ts';
 import { messageView, receiptsView } from '../chatViews.ts';
@@ -61,5 +61,29 @@ export const chatControlRoutes: FastifyPluginAsyncTypebox<ChatControlOptions> = 
     const { c, side } = memberOf(request, request.body.userId);
     markRead(ctx, c, side);
     return receiptsView(c.receipts);
+  });
+
+  // A customer's support conversation with `count` messages of both sides, one a minute up to now,
+  // of lengths from one line to several; its id is in the reply.
+  app.post('/chat/long', { schema: { body: LongChatBody } }, async (request) => {
+    const { userId, count } = request.body;
+    const user = store.users.get(userId) ?? absent();
+    const staff = [...store.users.values()].find((u) => u.role === 'ADMIN');
+    const now = store.now();
+    const start = now - count * 60_000;
+    const c = store.chat.addConversation({
+      id: store.newId('c'), topic: 'GENERAL', customerId: user.id, workerId: null, orderId: null, requestId: null, createdAt: start,
+    });
+    const words = ['السلام عليكم', 'الطلب في الطريق', 'شكرًا جزيلًا على المساعدة', 'هل يمكن تغيير العنوان؟', 'نعم بالتأكيد'];
+    for (let i = 0; i < count; i++) {
+      const customer = i % 3 !== 1;
+      const text = Array.from({ length: 1 + (i % 7) }, (_, k) => words[(i + k) % words.length]).join(' ');
+      store.chat.addMessage({
+        id: store.newId('msg'), conversationId: c.id, side: customer ? 'customer' : 'staff', senderId: customer ? user.id : (staff?.id ?? null),
+        type: 'TEXT', text: `${i + 1}. ${text}`, createdAt: start + i * 60_000,
+      });
+    }
+    c.receipts = { customerReadAt: now, staffReadAt: now, customerDeliveredAt: now, staffDeliveredAt: now };
+    return { id: c.id, count };
   });
 };

@@ -319,6 +319,8 @@ export interface ConversationDetail {
   readonly peer: ChatPeer;
   readonly order: ChatOrder | null;
   readonly receipts: Receipts;
+  /** Whether the viewer may write in it, as the backend says; null when it does not say. */
+  readonly canWrite: boolean | null;
 }
 
 export const ConversationDetail = {
@@ -332,6 +334,7 @@ export const ConversationDetail = {
       peer: ChatPeer.fromJson(need.map(map, 'peer')),
       order: ChatOrder.fromJson(map.order),
       receipts: Receipts.fromJson(need.map(map, 'receipts')),
+      canWrite: typeof map.canWrite === 'boolean' ? map.canWrite : null,
     };
   },
 };

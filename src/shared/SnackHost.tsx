@@ -26,7 +26,7 @@ export function SnackHost() {
     void (async () => {
       const created = await toastController.create({
         message: current.text,
-        icon: current.icon,
+        icon: current.icon || undefined,
         duration: snackDurationMs,
         position: 'bottom',
         // above the tab bar and the bars pinned to the page's bottom, not over them

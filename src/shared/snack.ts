@@ -25,7 +25,8 @@ function update(next: SnackState): void {
 
 /**
  * Replaces whatever snack is showing by `text`, with `icon` before it (a filled check mark unless
- * given; failures pass `snackIcons.error`, location problems `snackIcons.locationOff`). Works from
+ * given; failures pass `snackIcons.error`, location problems `snackIcons.locationOff`, a plain
+ * message the empty text). Works from
  * anywhere: the mounted `SnackHost` draws it.
  */
 export function showSnack(text: string, icon: string = snackIcons.success): void {

@@ -15,4 +15,11 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   }));
 }
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // an Ionic overlay presented inline moves itself out of the React tree, and one still
+  // dismissing when its test ends can outlive the unmount: the next test must not find it
+  if (typeof document !== 'undefined') {
+    document.body.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading').forEach((overlay) => overlay.remove());
+  }
+});

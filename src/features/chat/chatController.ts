@@ -30,6 +30,8 @@ export interface ChatState {
   readonly replyTo: ChatMessage | null;
   /** The order of an order chat; never emptied once set. */
   readonly order: ChatOrder | null;
+  /** Whether the viewer may write here, as the backend says; null until it has said. */
+  readonly canWrite: boolean | null;
 }
 
 export const initialChatState: ChatState = Object.freeze({
@@ -46,6 +48,7 @@ export const initialChatState: ChatState = Object.freeze({
   peerTyping: false,
   replyTo: null,
   order: null,
+  canWrite: null,
 });
 
 export const isOrderChat = (state: ChatState): boolean => state.topic === 'ORDER';
@@ -229,6 +232,7 @@ export class ChatController extends Controller<ChatState> {
         open: detail.open,
         peer: detail.peer,
         order: detail.order ?? this.state.order,
+        canWrite: detail.canWrite,
         receipts: Receipts.latest(this.state.receipts, detail.receipts),
         messages: this.landPage(page, window, detail.side),
         hasMore: page.length >= messagePageSize,
@@ -336,6 +340,7 @@ export class ChatController extends Controller<ChatState> {
         open: detail.open,
         peer: detail.peer,
         order: detail.order ?? this.state.order,
+        canWrite: detail.canWrite,
         receipts: Receipts.latest(this.state.receipts, detail.receipts),
         messages: this.mergeWindow(reached() ? window.slice(0, window.findIndex((m) => m.id === anchor) + 1) : window, joins, detail.side),
         ...(joins ? {} : { hasMore: true }),

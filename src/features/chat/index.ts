@@ -1,12 +1,14 @@
 import { lazy } from 'react';
-import { pendingScreen, type FeatureRoute } from '../../shared/featureRoutes';
+import type { FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/chat', screen: lazy(() => import('./inbox/InboxScreen')) },
-  { path: '/chat/:id', screen: pendingScreen('المحادثة') },
+  { path: '/chat/:id', screen: lazy(() => import('./screens/ChatScreen')) },
 ];
 
 export { OrderContactBar } from './contact/OrderContactBar';
 export { useCallNumber, useOpenChat } from './contact/useContact';
 export { useOpenSupportChat } from './contact/useSupportChat';
 export { unreadChatsProvider, useUnreadChats } from './inbox/inbox';
+export { callNumber, clock, dayLabel, lastSeenLabel } from './views/labels';
+export { Ticks } from './views/Ticks';

@@ -15,7 +15,10 @@ export interface OrderContactBarProps {
   readonly showCall: boolean;
 }
 
-/** Message, and when asked for, call the other party of an order; the buttons share the width. */
+/**
+ * Message, and when asked for, call the other party of an order; the buttons share the width.
+ * While the chat is being opened neither button takes a tap, so one press opens one chat.
+ */
 export function OrderContactBar({ orderId, phone, name, showCall }: OrderContactBarProps) {
   const chat = useOpenChat('order');
   const call = useCallNumber();
@@ -26,7 +29,13 @@ export function OrderContactBar({ orderId, phone, name, showCall }: OrderContact
         <span className="contact-bar__label" lang="ar">مراسلة</span>
       </IonButton>
       {showCall && (
-        <IonButton fill="outline" className="contact-bar__button contact-bar__call" title={`اتصال بـ${name}`} onClick={() => call(phone)}>
+        <IonButton
+          fill="outline"
+          className="contact-bar__button contact-bar__call"
+          title={`اتصال بـ${name}`}
+          disabled={chat.busy}
+          onClick={() => call(phone)}
+        >
           <IonIcon icon={callIcon} slot="start" aria-hidden="true" />
           <span className="contact-bar__label" lang="ar">اتصال</span>
         </IonButton>

@@ -1,35 +1,18 @@
-import checkIcon from '@material-symbols/svg-400/rounded/check.svg';
-import doneAllIcon from '@material-symbols/svg-400/rounded/done_all.svg';
-import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg';
 import mopedIcon from '@material-symbols/svg-400/rounded/moped-fill.svg';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg';
-import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import supportIcon from '@material-symbols/svg-400/rounded/support_agent.svg';
 import truckIcon from '@material-symbols/svg-400/rounded/local_shipping-fill.svg';
 import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { ChatMessage, Receipts, type ConversationSummary, type DeliveryState } from '../../../data/chat';
+import { ChatMessage, Receipts, type ConversationSummary } from '../../../data/chat';
 import { Pressable } from '../../../shared/Pressable';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
 import { chatRoute } from '../contact/chatEntry';
-import { clock, dayLabel, isToday } from './inboxTime';
-
-const ticks: Record<DeliveryState, { icon: string; label: string }> = {
-  sending: { icon: scheduleIcon, label: 'sending' },
-  failed: { icon: errorIcon, label: 'failed' },
-  sent: { icon: checkIcon, label: 'sent' },
-  delivered: { icon: doneAllIcon, label: 'delivered' },
-  read: { icon: doneAllIcon, label: 'read' },
-};
-
-/** How far the viewer's own last message has got, as a list row shows it. */
-function RowTicks({ state }: { readonly state: DeliveryState }) {
-  const { icon, label } = ticks[state];
-  return <IonIcon icon={icon} className={`inbox-ticks inbox-ticks--${state}`} role="img" aria-label={label} />;
-}
+import { clock, dayLabel, isToday } from '../views/labels';
+import { Ticks } from '../views/Ticks';
 
 const firstCharacter = (name: string): string => {
   const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name.trim());
@@ -68,7 +51,7 @@ export const ConversationTile = memo(function ConversationTile({ summary }: { re
           <span className="inbox-row__title" dir="auto">
             {title}
           </span>
-          <span className={`inbox-row__time${unread > 0 ? ' inbox-row__time--fresh' : ''}`}>{isToday(at) ? clock(at) : dayLabel(at, locale, tr)}</span>
+          <span className={`inbox-row__time${unread > 0 ? ' inbox-row__time--fresh' : ''}`}>{isToday(at) ? clock(at) : dayLabel(at, locale)}</span>
         </span>
         <span className="inbox-row__line">
           {topic === 'ORDER' && order && (
@@ -77,7 +60,7 @@ export const ConversationTile = memo(function ConversationTile({ summary }: { re
             </span>
           )}
           {staffView && summary.isCourierApplication && <span className="inbox-chip inbox-chip--application">{tr('chat.topic.COURIER_APPLICATION')}</span>}
-          {ownLast && <RowTicks state={Receipts.stateFor(summary.receipts, lastMessage, side)} />}
+          {ownLast && <Ticks state={Receipts.stateFor(summary.receipts, lastMessage, side)} onSurface />}
           <span className="inbox-row__preview" dir="auto">
             {lastMessage ? ChatMessage.preview(lastMessage, tr) : ''}
           </span>
