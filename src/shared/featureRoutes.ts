@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { TrKey } from '../core/l10n';
 import type { UserRole } from '../data/user';
 
@@ -28,15 +28,6 @@ export interface FeatureRoute {
   /** Set on the five tab roots; the tab shows for the roles its gate lets in. */
   readonly tab?: TabEntry;
   readonly gate?: RouteGate;
-}
-
-const Pending = lazy(() => import('./PendingScreen'));
-
-/** A route whose screen is still to come shows a plain page with its title. */
-export function pendingScreen(title: string): ComponentType {
-  const Screen = () => createElement(Pending, { title });
-  Screen.displayName = `Pending(${title})`;
-  return Screen;
 }
 
 /** A lazy screen from a module's named export. */
