@@ -25,6 +25,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'ar',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    // a click that cannot land (something drawn over its target) fails with the reason instead
+    // of waiting out the whole test
+    actionTimeout: 20_000,
     trace: 'off',
     screenshot: 'only-on-failure',
   },

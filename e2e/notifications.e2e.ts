@@ -61,3 +61,22 @@ test('the banner of a notification opens its route for a customer and for a cour
     await courierContext.close();
   }
 });
+
+test('while a banner shows, the end of a tab page scrolls clear of it and of the bar', async ({ page }) => {
+  await startAtHome(page);
+  await whenLive(page, 'u-customer');
+  await controls.notify(page, 'u-customer', { type: 'ORDER_QUOTE', title: 'سعر جديد لطلبك', body: 'اقترح المندوب 300 دج', data: { orderId: 'o-errand-quoted' } });
+  await expect(banner(page)).toBeVisible();
+  const content = page.locator('.home-page ion-content');
+  // to the very end, and a little more while the banner's space is being added
+  await expect
+    .poll(async () => {
+      await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      return page.evaluate(() => {
+        const cards = [...document.querySelectorAll('.home-page .zarv-store-card')];
+        const last = cards[cards.length - 1]!.getBoundingClientRect();
+        return document.querySelector('[data-testid="notification-banner"]')!.getBoundingClientRect().top - last.bottom;
+      });
+    })
+    .toBeGreaterThanOrEqual(0);
+});

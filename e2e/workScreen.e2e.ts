@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { accounts, api, control, controls, display, expect, hook, openInApp, signIn, snap, startAtHome, test, whenLive, type Account } from './support';
 
 // The worker's home and its job cards, and the job preview, each flow between the customer's
@@ -27,6 +27,15 @@ async function openWork(page: Page) {
 async function openOrders(page: Page) {
   await page.locator('ion-tab-button[tab="orders"]').click();
   await expect(page).toHaveURL(/\/orders$/);
+}
+
+/**
+ * Taps a button low on the page: brought to the middle first, clear of the tab bar and of a
+ * notification banner (Playwright scrolls only until it is on the screen, under them or not).
+ */
+async function press(button: Locator) {
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await button.click();
 }
 
 const jobsTab = (page: Page) => page.getByTestId('work-tab-jobs');
@@ -91,11 +100,11 @@ test('a store order: a courier sees it arrive and takes it, another is told it w
       ['المحل يحضّر الطلب', 'قيد التحضير'],
       ['استلمت الطلب — في الطريق', 'في الطريق'],
     ] as const) {
-      await active.getByRole('button', { name: button }).click();
+      await press(active.getByRole('button', { name: button }));
       await expect(active.getByTestId('job-status')).toHaveText(status);
       await expect(customerCard).toContainText(status);
     }
-    await active.getByRole('button', { name: 'تم التسليم' }).click();
+    await press(active.getByRole('button', { name: 'تم التسليم' }));
     await expect(snack(karim.page)).toHaveJSProperty('message', 'تم التحديث');
     await expect(karim.page.getByTestId('courier-active').filter({ hasText: 'بيتزا النخلة' })).toHaveCount(0);
     await expect(activeTab(karim.page)).toContainText('(0)');

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTr } from '../../../shared/useTr';
 import { useNotifications, useNotificationsController } from '../hooks';
 import './notifications.css';
@@ -13,9 +13,24 @@ export function NotificationBanner() {
   const controller = useNotificationsController();
   const banner = useNotifications((s) => s.banner);
   const start = useRef<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const shownId = controller && banner ? banner.id : null;
+  // while it shows, the pages' scroll ends that much higher, so that nothing stays under it
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (shownId === null || !element || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement.style;
+    const observer = new ResizeObserver(() => root.setProperty('--zarv-banner-space', `${Math.ceil(element.getBoundingClientRect().height) + 8}px`));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--zarv-banner-space');
+    };
+  }, [shownId]);
   if (!controller || !banner) return null;
   return (
     <div
+      ref={box}
       key={banner.id}
       className="notif-banner"
       role="status"
