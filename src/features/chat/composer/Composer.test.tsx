@@ -81,7 +81,8 @@ describe('the composer', () => {
     fireEvent.click(screen.getByLabelText('المعرض'));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'المعرض' }));
     await waitFor(() => expect(controller.sendImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'door.png', 'الباب'));
-    expect(field().value).toBe('');
+    // the field is emptied in the same turn; React draws it on its next render
+    await waitFor(() => expect(field().value).toBe(''));
   });
 
   it('shares the delivery address as a place, labelled by its parts', async () => {
