@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router-dom';
 
 /** What a pushed screen receives and how it answers; plain objects only. */
@@ -81,4 +81,17 @@ export function ResultTracker() {
     }
   }, [location.key]);
   return null;
+}
+
+/**
+ * The key of this page's history entry. The outlet keeps a page that was left and shows it again
+ * on the next visit to its path, so what is keyed by it starts afresh on a new visit, while coming
+ * back to it from a page above keeps it. `path` is the page's own path, or a test of one.
+ */
+export function useEntryKey(path: string | ((pathname: string) => boolean)): string {
+  const location = useLocation();
+  const [entry, setEntry] = useState(location.key);
+  const here = typeof path === 'string' ? location.pathname === path : path(location.pathname);
+  if (here && location.key !== entry) setEntry(location.key);
+  return entry;
 }

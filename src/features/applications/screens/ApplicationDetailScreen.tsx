@@ -25,9 +25,10 @@ import { useShown } from '../../../shared/useShown';
 import { useAppState } from '../../../state/StateRoot';
 import { useApplication } from '../queries';
 import { idTypeOf, reviewErrorText, statusLabel } from '../rules';
-import { Dialog, DialogButton, PageHeader, useClose, useEntryKey } from './parts';
+import { Dialog, DialogButton, PageHeader, useClose } from './parts';
 import { shown as text } from './values';
 import './applications.css';
+import { useEntryKey } from '../../../shared/navigation';
 
 const listPath = '/admin/applications';
 const minReason = 3;

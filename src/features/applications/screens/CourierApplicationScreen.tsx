@@ -26,7 +26,8 @@ import { useAppState } from '../../../state/StateRoot';
 import { useMyApplication } from '../queries';
 import { applicationErrorText, fieldChecks, idNumberError, idTypeOf, idTypes, normalizeIdNumber } from '../rules';
 import { localDateTime } from '../times';
-import { Dialog, DialogButton, Field, PageHeader, useClose, useEntryKey } from './parts';
+import { Dialog, DialogButton, Field, PageHeader, useClose } from './parts';
+import { useEntryKey } from '../../../shared/navigation';
 
 const path = '/courier-application';
 const title = 'استمارة عامل توصيل';

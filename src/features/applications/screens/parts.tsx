@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonBackButton, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import '../../../shared/fieldBox.css';
 import './applications.css';
@@ -16,17 +16,6 @@ export function PageHeader({ title, back }: { readonly title: string; readonly b
       </IonToolbar>
     </IonHeader>
   );
-}
-
-/**
- * The key of this page's history entry. The outlet keeps a page that was left and shows it again
- * on the next visit to its path, so a page keyed by it starts afresh on a new visit.
- */
-export function useEntryKey(matches: (pathname: string) => boolean): string {
-  const location = useLocation();
-  const [entry, setEntry] = useState(location.key);
-  if (matches(location.pathname) && location.key !== entry) setEntry(location.key);
-  return entry;
 }
 
 /** Closes the page the way it was opened: back, or to `fallback` when it was the first page. */

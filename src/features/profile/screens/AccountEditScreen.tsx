@@ -28,20 +28,9 @@ import { useAppState } from '../../../state/StateRoot';
 import { authErrorText, FormKeyContext, initialOf, LabeledField, shownEmail, useFormKey, Validators } from '../../auth';
 import { accountChanges, saveFailureKey } from '../accountForm';
 import './profile.css';
+import { useEntryKey } from '../../../shared/navigation';
 
 const path = '/account/edit';
-
-/**
- * The key of this page's history entry. The page outlet keeps a closed page and shows it again on
- * the next visit to its path, so the form is keyed by it: each visit starts from the user as they
- * are then.
- */
-function useEntryKey(): string {
-  const location = useLocation();
-  const [entry, setEntry] = useState(location.key);
-  if (location.pathname === path && location.key !== entry) setEntry(location.key);
-  return entry;
-}
 
 /** Asks whether to delete the account: true only for the delete action; any other way out is no. */
 function useDeleteQuestion() {
@@ -212,7 +201,7 @@ function AccountForm({ user }: { readonly user: UserProfile }) {
 export default function AccountEditScreen() {
   const tr = useTr();
   const user = useCurrentUser();
-  const entry = useEntryKey();
+  const entry = useEntryKey(path);
   return (
     <IonPage className="account-page">
       {user && (

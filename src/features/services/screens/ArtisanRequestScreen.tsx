@@ -1,7 +1,7 @@
 import handymanIcon from '@material-symbols/svg-400/rounded/handyman-fill.svg';
 import descriptionIcon from '@material-symbols/svg-400/rounded/description.svg';
 import quoteIcon from '@material-symbols/svg-400/rounded/request_quote.svg';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { Pressable } from '../../../shared/Pressable';
 import { useTr } from '../../../shared/useTr';
@@ -12,31 +12,14 @@ import { descriptionMax } from '../limits';
 import { trades } from '../trades';
 import { useRequestForm } from '../useSendRequest';
 import { limitedText } from '../validation';
-import { AddPhotoButton, PhotoStrip, RequestFormFrame, SendButton, ServiceHeader, useChoosePhotoSource, useEntryKey } from './RequestParts';
+import { AddPhotoButton, PhotoStrip, RequestFormFrame, SendButton, ServiceHeader, useChoosePhotoSource, RequestPage } from './RequestParts';
 
 const path = '/artisan';
 
 /** "/artisan": a request for quotes from the artisans of one of six trades. */
 export default function ArtisanRequestScreen() {
   const tr = useTr();
-  const entry = useEntryKey(path);
-  // the outlet may keep this page after a send: what was sent leaves the form with it
-  const [sent, setSent] = useState(0);
-  return (
-    <IonPage className="service-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{tr('artisan.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ArtisanForm key={`${entry}:${sent}`} onSent={() => setSent((n) => n + 1)} />
-      </IonContent>
-    </IonPage>
-  );
+  return <RequestPage path={path} title={tr('artisan.title')} form={ArtisanForm} />;
 }
 
 function ArtisanForm({ onSent }: { readonly onSent: () => void }) {

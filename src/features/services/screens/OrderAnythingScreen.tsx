@@ -5,7 +5,7 @@ import micIcon from '@material-symbols/svg-400/rounded/mic.svg';
 import parcelIcon from '@material-symbols/svg-400/rounded/package_2.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
 import storefrontIcon from '@material-symbols/svg-400/rounded/storefront.svg';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useTr } from '../../../shared/useTr';
 import { useCurrentAddress } from '../../../state/hooks';
@@ -15,31 +15,14 @@ import { useOrderActions } from '../../orders';
 import { errandFromMax, errandTextMax } from '../limits';
 import { useRequestForm } from '../useSendRequest';
 import { limitedText } from '../validation';
-import { OutlinedButton, PhotoStrip, RequestFormFrame, SendButton, ServiceHeader, useChoosePhotoSource, useEntryKey } from './RequestParts';
+import { OutlinedButton, PhotoStrip, RequestFormFrame, SendButton, ServiceHeader, useChoosePhotoSource, RequestPage } from './RequestParts';
 
 const path = '/anything';
 
 /** "/anything": an errand. A courier buys or fetches what the customer writes and brings it to the current address. */
 export default function OrderAnythingScreen() {
   const tr = useTr();
-  const entry = useEntryKey(path);
-  // the outlet may keep this page after a send: what was sent leaves the form with it
-  const [sent, setSent] = useState(0);
-  return (
-    <IonPage className="service-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{tr('anything.title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ErrandForm key={`${entry}:${sent}`} onSent={() => setSent((n) => n + 1)} />
-      </IonContent>
-    </IonPage>
-  );
+  return <RequestPage path={path} title={tr('anything.title')} form={ErrandForm} />;
 }
 
 function ErrandForm({ onSent }: { readonly onSent: () => void }) {

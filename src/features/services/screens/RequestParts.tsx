@@ -3,11 +3,11 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg';
 import errorIcon from '@material-symbols/svg-400/rounded/error-fill.svg';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg';
-import { IonButton, IonIcon, useIonActionSheet } from '@ionic/react';
-import { useCallback, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonActionSheet } from '@ionic/react';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { mediaTypeFor } from '../../../core/network/api/media';
 import type { PhotoSource } from '../../../platform/photoPicker';
+import { useEntryKey } from '../../../shared/navigation';
 import { Spinner } from '../../../shared/Spinner';
 import { useTr } from '../../../shared/useTr';
 import { FormKeyContext, type FormKey } from '../../auth';
@@ -15,15 +15,28 @@ import type { ChosenPhoto } from '../requestPhotos';
 import './services.css';
 
 /**
- * The key of this screen's history entry. The page outlet keeps a closed page and shows it again
- * on the next visit to its path, so the form is keyed by it: a new visit starts empty, while
- * coming back from a page above (the address editor) keeps what was typed.
+ * A request page: the back button, its title and its form. The outlet may keep the page after a
+ * send or a visit: the form starts empty on each new visit and after each send, while coming back
+ * from a page above (the address editor) keeps what was typed.
  */
-export function useEntryKey(path: string): string {
-  const location = useLocation();
-  const [entry, setEntry] = useState(location.key);
-  if (location.pathname === path && location.key !== entry) setEntry(location.key);
-  return entry;
+export function RequestPage({ path, title, form: Form }: { readonly path: string; readonly title: string; readonly form: ComponentType<{ onSent: () => void }> }) {
+  const entry = useEntryKey(path);
+  const [sent, setSent] = useState(0);
+  return (
+    <IonPage className="service-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Form key={`${entry}:${sent}`} onSent={() => setSent((n) => n + 1)} />
+      </IonContent>
+    </IonPage>
+  );
 }
 
 /** The banner at the top of both request screens: the brand gradient, a title, a subtitle and an icon. */

@@ -26,7 +26,7 @@ import { tr } from '../../../core/l10n';
 import { ApiException } from '../../../core/network/apiException';
 import { estimateRoadKm, type GeoPoint } from '../../../data/geo';
 import { snackIcons } from '../../../shared/icons';
-import { useOpenForResult } from '../../../shared/navigation';
+import { useOpenForResult, useEntryKey } from '../../../shared/navigation';
 import { Pressable } from '../../../shared/Pressable';
 import { showSnack } from '../../../shared/snack';
 import { useAction } from '../../../shared/useAction';
@@ -35,7 +35,7 @@ import { useCurrentAddress } from '../../../state/hooks';
 import { useAppState } from '../../../state/StateRoot';
 import { useOrderActions } from '../../orders';
 import { requestFailureKey } from '../requestFailure';
-import { SendButton, useEntryKey } from './RequestParts';
+import { SendButton } from './RequestParts';
 import '../../../shared/fieldBox.css';
 import './transport.css';
 
