@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from '../core/theme/loadFonts';
+import { warmHomeFeed } from '../features/home';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
 import { eagerUserServices } from './services';
@@ -21,9 +22,10 @@ export function startApp(container: HTMLElement, options: AppStateOptions): AppS
       <TravikApp />
     </AppRoot>,
   );
-  // the fonts and the image cache's storage start behind the splash, not in the frames of the
-  // first screen after it
+  // the fonts, the home feed's symbols and the image cache's storage start behind the splash, not
+  // in the frames of the first screen after it
   loadFonts();
+  warmHomeFeed();
   const cacheStart = setTimeout(() => state.imageCache.start(), 0);
   // disposing the started app also takes its views down (tests start and stop it repeatedly)
   const disposeState = state.dispose;

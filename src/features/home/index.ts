@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 
 export { useOpenCategory } from './openCategory';
+export { warmHomeFeed } from './warmUp';
 
 export const routes: readonly FeatureRoute[] = [
   { path: '/home', screen: lazy(() => import('./screens/HomeScreen')), tab: { id: 'home', icon: homeIcon, label: 'nav.home' } },

@@ -7,7 +7,7 @@ import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { categories } from '../../../data/category';
 import type { Store } from '../../../data/store';
@@ -52,10 +52,13 @@ export default function HomeScreen() {
 export function HomeFeed({ top }: { readonly top: ReactNode }) {
   const tr = useTr();
   const catalog = useCatalog();
-  const { data: stores, refetch } = catalog;
+  const { refetch } = catalog;
+  // the stores are drawn in a render of their own that gives the browser its frames every few ms,
+  // rather than in the one long task of the catalogue's arrival; the skeleton stays until then
+  const stores = useDeferredValue(catalog.data);
   const [selectedTag, setSelectedTag] = useState(-1);
   // stores already shown stay when a reload fails; the first load's failure shows the retry
-  const failed = catalog.isError && !catalog.isFetching && stores === undefined;
+  const failed = catalog.isError && !catalog.isFetching && catalog.data === undefined;
   const loading = stores === undefined && !failed;
 
   const refresh = useCallback(
@@ -191,7 +194,8 @@ function usePartsByFrame(count: number): number {
     if (shown >= count) return;
     let live = true;
     nextFrame(() => {
-      if (live) setShown((n) => n + 1);
+      // as the stores themselves: a render that yields to the browser's frames
+      if (live) startTransition(() => setShown((n) => n + 1));
     });
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';
@@ -74,9 +74,24 @@ function useTurnCome(filling: boolean): boolean {
 /** Whether a window that appeared at `born` (performance time) is still filling. */
 const stillFilling = (born: number) => performance.now() - born < fillingMs;
 
+/**
+ * Lays the page out in the task of the commit that put a window or a card in: left to the
+ * browser, their styles and layout would be worked out in the frame that also paints them, which
+ * at a slow phone's pace makes that one frame a long task. The cards after the first of a commit
+ * find the layout up to date.
+ */
+function layOutNow(): void {
+  // reading a size brings styles and layout up to date
+  void document.documentElement.offsetHeight;
+}
+
 /** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
 const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
-  return useTurnCome(stillFilling(born)) ? (
+  const come = useTurnCome(stillFilling(born));
+  useLayoutEffect(() => {
+    if (come) layOutNow();
+  }, [come]);
+  return come ? (
     <FeedStoreCard store={store} width={width} />
   ) : (
     <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
@@ -194,6 +209,7 @@ function WindowedList({ stores }: StoreListProps) {
     useFlushSync: false,
   });
   const attached = useAttachWhenLaidOut(list, scroller, virtualizer);
+  useLayoutEffect(layOutNow, []);
   return (
     <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -236,6 +252,7 @@ function WindowedStrip({ stores }: StoreListProps) {
     overscan: 1,
   });
   const attached = useAttachWhenLaidOut(strip, strip, virtualizer);
+  useLayoutEffect(layOutNow, []);
   return (
     <div ref={setStrip} className="zarv-store-strip zarv-store-strip--windowed" data-testid="store-strip">
       <div className="zarv-store-strip__track" style={{ width: virtualizer.getTotalSize() }}>
