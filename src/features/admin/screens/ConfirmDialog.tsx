@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useQuestion } from '../../../shared/useQuestion';
 import { useTr } from '../../../shared/useTr';
 
 /** What the dialog asks: its icon in a colour, a title, a text and the confirming button. */
@@ -20,29 +21,7 @@ export interface Question {
 export function useConfirm() {
   const tr = useTr();
   const titleId = useId();
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-
-  const answer = useCallback((yes: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  }, []);
-
-  const ask = useCallback(
-    (q: Question) =>
-      new Promise<boolean>((resolve) => {
-        if (pending.current) return resolve(false);
-        pending.current = resolve;
-        setQuestion(q);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  useEffect(() => () => pending.current?.(false), []);
+  const { question, open, ask, answer } = useQuestion<Question, boolean>(false, { refuseWhileUp: true });
 
   const dialog = question && (
     <IonModal isOpen={open} className="admin-dialog" onDidDismiss={() => answer(false)}>

@@ -1,6 +1,7 @@
 import { IonButton, IonModal, IonTextarea } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { acceptedText } from '../reports';
+import { useQuestion } from '../../../shared/useQuestion';
 
 /** A question of the guard page: a yes or no, or a text of at least three letters. */
 export type GuardQuestion =
@@ -14,28 +15,7 @@ type Answer = boolean | string | null;
  * the page answers no too. The backdrop and the back action count as no.
  */
 export function useGuardDialog() {
-  const [question, setQuestion] = useState<GuardQuestion | null>(null);
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((answer: Answer) => void) | null>(null);
-
-  const answer = useCallback((value: Answer) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(value);
-  }, []);
-  useEffect(() => () => pending.current?.(null), []);
-
-  const ask = useCallback(
-    (next: GuardQuestion) =>
-      new Promise<Answer>((resolve) => {
-        pending.current?.(null);
-        pending.current = resolve;
-        setQuestion(next);
-        setOpen(true);
-      }),
-    [],
-  );
+  const { question, open, ask, answer } = useQuestion<GuardQuestion, Answer>(null);
   const confirm = useCallback(async (q: Omit<Extract<GuardQuestion, { kind: 'confirm' }>, 'kind'>) => (await ask({ kind: 'confirm', ...q })) === true, [ask]);
   const prompt = useCallback(async (q: Omit<Extract<GuardQuestion, { kind: 'text' }>, 'kind'>) => {
     const value = await ask({ kind: 'text', ...q });

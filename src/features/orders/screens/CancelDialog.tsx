@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, type ReactNode } from 'react';
 import { useTr } from '../../../shared/useTr';
+import { useQuestion } from '../../../shared/useQuestion';
 
 /** Asks whether to cancel an order: true only for the confirm action. */
 type AskCancel = () => Promise<boolean>;
@@ -18,35 +19,14 @@ export const useAskCancel = (): AskCancel => useContext(AskCancelContext);
 export function CancelDialogHost({ children }: { readonly children: ReactNode }) {
   const tr = useTr();
   const textId = useId();
-  const [open, setOpen] = useState(false);
-  const [everAsked, setEverAsked] = useState(false);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-
-  const answer = useCallback((yes: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  }, []);
-
-  const ask = useCallback<AskCancel>(
-    () =>
-      new Promise<boolean>((resolve) => {
-        // a question left open is answered no before the next is asked
-        pending.current?.(false);
-        pending.current = resolve;
-        setEverAsked(true);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  useEffect(() => () => pending.current?.(false), []);
+  const { question, open, ask: askIt, answer } = useQuestion<true, boolean>(false);
+  // a question left open is answered no before the next is asked
+  const ask = useCallback<AskCancel>(() => askIt(true), [askIt]);
 
   return (
     <AskCancelContext.Provider value={ask}>
       {children}
-      {everAsked && (
+      {question !== null && (
         <IonModal isOpen={open} className="orders-dialog" onDidDismiss={() => answer(false)}>
           <div className="orders-dialog__frame" role="alertdialog" aria-modal="true" aria-labelledby={textId}>
             <p id={textId} className="orders-dialog__text">

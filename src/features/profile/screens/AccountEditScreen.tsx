@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { UserProfile } from '../../../data/user';
 import { snackIcons } from '../../../shared/icons';
@@ -29,6 +29,7 @@ import { authErrorText, FormKeyContext, initialOf, LabeledField, shownEmail, use
 import { accountChanges, saveFailureKey } from '../accountForm';
 import './profile.css';
 import { useEntryKey } from '../../../shared/navigation';
+import { useQuestion } from '../../../shared/useQuestion';
 
 const path = '/account/edit';
 
@@ -36,31 +37,10 @@ const path = '/account/edit';
 function useDeleteQuestion() {
   const tr = useTr();
   const textId = useId();
-  const [open, setOpen] = useState(false);
-  const [everAsked, setEverAsked] = useState(false);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
+  const { question, open, ask: askIt, answer } = useQuestion<true, boolean>(false);
+  const ask = useCallback(() => askIt(true), [askIt]);
 
-  const answer = useCallback((yes: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  }, []);
-
-  const ask = useCallback(
-    () =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.(false);
-        pending.current = resolve;
-        setEverAsked(true);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  useEffect(() => () => pending.current?.(false), []);
-
-  const dialog = everAsked ? (
+  const dialog = question !== null ? (
     <IonModal isOpen={open} className="profile-dialog" onDidDismiss={() => answer(false)}>
       <div className="profile-dialog__frame" role="alertdialog" aria-modal="true" aria-labelledby={textId}>
         <IonIcon icon={warningIcon} className="profile-dialog__icon" aria-hidden="true" />

@@ -7,6 +7,7 @@ import { snackIcons } from '../../../shared/icons';
 import { showSnack } from '../../../shared/snack';
 import { useAppState } from '../../../state/StateRoot';
 import type { NoticeKind } from '../bookingController';
+import { useQuestion } from '../../../shared/useQuestion';
 
 /**
  * The visits of a page that Ionic keeps mounted: a new number for each new history entry of
@@ -79,29 +80,7 @@ export interface ConfirmQuestion {
  */
 export function useConfirm(): { ask: (q: ConfirmQuestion) => Promise<boolean>; dialog: React.ReactNode } {
   const textId = useId();
-  const [question, setQuestion] = useState<ConfirmQuestion | null>(null);
-  const [open, setOpen] = useState(false);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-
-  const answer = useCallback((yes: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpen(false);
-    resolve?.(yes);
-  }, []);
-
-  const ask = useCallback(
-    (q: ConfirmQuestion) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.(false);
-        pending.current = resolve;
-        setQuestion(q);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  useEffect(() => () => pending.current?.(false), []);
+  const { question, open, ask, answer } = useQuestion<ConfirmQuestion, boolean>(false);
 
   const dialog = question && (
     <IonModal isOpen={open} className="taxi-dialog" onDidDismiss={() => answer(false)}>
