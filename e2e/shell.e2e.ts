@@ -84,37 +84,34 @@ test('the cart badge counts the cart, and the cart tab says so to a screen reade
   expect(consoleErrors).toEqual([]);
 });
 
-/** Where the flings start: a height where no page of the tab roots has a sideways strip. */
-const flingY = 325;
-
 test.describe('a fling over the page', () => {
   for (const locale of ['ar', 'fr'] as const) {
     test(`moves one tab along the list per fling, never past either end (${locale})`, async ({ page, consoleErrors }) => {
       await startAtHome(page);
-      // over the home feed's heading of the categories, not over one of its sideways strips,
-      // which scroll under a finger rather than change the tab
       await display(page, { locale });
+      // each fling starts over a part of the page that keeps still: one over a sideways strip
+      // of the home feed scrolls the strip instead
       // to the right is further along the list in both directions of text
-      await fling(page, { y: flingY, dx: 160, speed: 1500 });
+      await fling(page, { still: true, dx: 160, speed: 1500 });
       await expect(page).toHaveURL(/\/cart$/);
-      await fling(page, { y: flingY, dx: 160, speed: 1500 });
+      await fling(page, { still: true, dx: 160, speed: 1500 });
       await expect(page).toHaveURL(/\/orders$/);
-      await fling(page, { y: flingY, dx: 160, speed: 1500 });
+      await fling(page, { still: true, dx: 160, speed: 1500 });
       await expect(page).toHaveURL(/\/account$/);
       // the last tab: nothing further, and no wrap to the first
-      await fling(page, { y: flingY, dx: 160, speed: 1500 });
+      await fling(page, { still: true, dx: 160, speed: 1500 });
       await page.waitForTimeout(300); // a change of tab would have shown by now
       await expect(page).toHaveURL(/\/account$/);
-      await fling(page, { y: flingY, dx: -160, speed: 1500 });
+      await fling(page, { still: true, dx: -160, speed: 1500 });
       await expect(page).toHaveURL(/\/orders$/);
       // a slow drag is no fling
-      await fling(page, { y: flingY, dx: -60, speed: 250 });
+      await fling(page, { still: true, dx: -60, speed: 250 });
       await page.waitForTimeout(300); // a change of tab would have shown by now
       await expect(page).toHaveURL(/\/orders$/);
-      await fling(page, { y: flingY, dx: -160, speed: 1500 });
-      await fling(page, { y: flingY, dx: -160, speed: 1500 });
+      await fling(page, { still: true, dx: -160, speed: 1500 });
+      await fling(page, { still: true, dx: -160, speed: 1500 });
       await expect(page).toHaveURL(/\/home$/);
-      await fling(page, { y: flingY, dx: -160, speed: 1500 });
+      await fling(page, { still: true, dx: -160, speed: 1500 });
       await page.waitForTimeout(300); // as above
       await expect(page).toHaveURL(/\/home$/);
       expect(consoleErrors).toEqual([]);

@@ -841,9 +841,11 @@ async function swipeBench() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   }
-  // the home tab's own start (its lists, the image cache) first, then a round that is not
-  // measured: the first visit of each tab loads its screen's code once
+  // the home tab's own start (its lists, the image cache) first, until a second passes without a
+  // long task (a fling made in the page while it is busy reads as a slow drag), then a round that
+  // is not measured: the first visit of each tab loads its screen's code once
   await page.waitForTimeout(2000);
+  await page.waitForFunction(() => performance.now() - Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration)) > 1000, null, { timeout: 20_000 });
   await swipeRound(page, 60);
   const rounds = [];
   for (let i = 0; i < swipeRuns; i++) {
@@ -925,8 +927,23 @@ async function swipeRound(page, settleFrames) {
     await page.evaluate(
       ({ dx, path, settleFrames }) =>
         new Promise((resolve, reject) => {
-          // over the home feed's heading of the categories, not one of its sideways strips
-          const [x, y, speed] = [195, 325, 1500];
+          // over a part of the page that keeps still, not one of the home feed's sideways strips
+          // (a fling there scrolls the strip): the first such point from the middle of the screen down, or up
+          const [x, speed] = [195, 1500];
+          const owners = 'ion-item-sliding, ion-range, ion-segment, ion-picker, input, textarea, .leaflet-container, a, button, [role="button"], .zarv-pressable';
+          const isStill = (y) => {
+            const hit = document.elementFromPoint(x, y);
+            const shown = hit?.closest('ion-router-outlet > .ion-page');
+            if (!shown) return false;
+            for (let el = hit; el !== shown; el = el.parentElement) {
+              if (el.matches(owners) || (el.scrollWidth > el.clientWidth + 1 && ['auto', 'scroll'].includes(window.getComputedStyle(el).overflowX))) return false;
+            }
+            return true;
+          };
+          let y = window.innerHeight / 2;
+          while (y < window.innerHeight - 120 && !isStill(y)) y += 8;
+          if (!isStill(y)) for (y = window.innerHeight / 2; y > 0 && !isStill(y); ) y -= 8;
+          if (!isStill(y)) return reject(new Error(`no still part of the page to fling over, on the way to ${path}`));
           const target = document.elementFromPoint(x, y);
           const touchAt = (type, at) => {
             const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });
@@ -946,7 +963,8 @@ async function swipeRound(page, settleFrames) {
             } else requestAnimationFrame(arrived);
           };
           const step = (now) => {
-            const moved = Math.min(Math.abs(dx), (speed * (now - started)) / 1000);
+            // a frame's time may come before the touch's start when the page was busy
+            const moved = Math.min(Math.abs(dx), Math.max(0, (speed * (now - started)) / 1000));
             touchAt('touchmove', x + Math.sign(dx) * moved);
             if (moved < Math.abs(dx)) requestAnimationFrame(step);
             else {

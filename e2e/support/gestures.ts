@@ -31,12 +31,45 @@ async function finger(page: Page) {
  * A horizontal fling over the page from `x` by `dx` px (negative: to the left) at `speed` px/s,
  * one move per frame and the release with the last move, as a phone's touch screen reports it.
  * The touch events are made in the page: the browser's own input takes tens of milliseconds per
- * event here, which would read as a finger that rested before letting go.
+ * event here, which would read as a finger that rested before letting go. With `still`, the
+ * finger goes down at `x` over a part of the page shown that keeps a sideways drag to nobody
+ * (no strip that scrolls sideways, no control), found in the page's layout at that moment, from
+ * the middle of the screen down and then up: the shell leaves a fling over a strip to the strip.
  */
-export async function fling(page: Page, { x = 195, y = 420, dx, speed }: { x?: number; y?: number; dx: number; speed: number }) {
+export async function fling(
+  page: Page,
+  { x = 195, y = 420, dx, speed, still = false }: { x?: number; y?: number; dx: number; speed: number; still?: boolean },
+) {
   await page.evaluate(
-    ({ x, y, dx, speed }) =>
-      new Promise<void>((resolve) => {
+    ({ x, y: givenY, dx, speed, still }) =>
+      new Promise<void>((resolve, reject) => {
+        const stillY = () => {
+          const owners = 'ion-item-sliding, ion-range, ion-segment, ion-picker, input, textarea, .leaflet-container, a, button, [role="button"], .zarv-pressable';
+          const outlet = document.querySelector('ion-router-outlet');
+          const box = outlet?.getBoundingClientRect();
+          if (!box) return null;
+          const bar = document.querySelector('ion-tab-bar.zarv-nav')?.getBoundingClientRect();
+          const [top, bottom] = [box.top + 8, Math.min(box.bottom, bar && bar.height > 0 ? bar.top : box.bottom) - 8];
+          const isStill = (y: number) => {
+            const hit = document.elementFromPoint(x, y);
+            const shown = hit?.closest('ion-router-outlet > .ion-page');
+            if (!hit || !shown) return false;
+            for (let el: Element | null = hit; el && el !== shown; el = el.parentElement) {
+              if (el.matches(owners)) return false;
+              if (el.scrollWidth > el.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowX)) return false;
+            }
+            return true;
+          };
+          const middle = Math.round((top + bottom) / 2);
+          for (let y = middle; y <= bottom; y += 8) if (isStill(y)) return y;
+          for (let y = middle - 8; y >= top; y -= 8) if (isStill(y)) return y;
+          return null;
+        };
+        const y = still ? stillY() : givenY;
+        if (y === null) {
+          reject(new Error(`no part of the page at x = ${x} keeps still under a sideways drag`));
+          return;
+        }
         const target = document.elementFromPoint(x, y)!;
         const touchAt = (type: string, at: number) => {
           const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });
@@ -56,7 +89,7 @@ export async function fling(page: Page, { x = 195, y = 420, dx, speed }: { x?: n
         };
         requestAnimationFrame(step);
       }),
-    { x, y, dx, speed },
+    { x, y, dx, speed, still },
   );
 }
 

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { MaskIcon } from '../../shared/MaskIcon';
 import { bubblePathData, bubblePoints } from './floatingNav';
 
 /** One turn of the wobble. */
@@ -196,7 +196,12 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     <div className={active ? 'zarv-lens zarv-lens--active' : 'zarv-lens'} aria-hidden="true" data-testid="nav-lens">
       <div className="zarv-lens__body" ref={body}>
         <div className="zarv-lens__glass" ref={glass}>
-          {icon && <IonIcon icon={icon} className="zarv-lens__icon" />}
+          {icon && (
+            // the shade goes on a box of its own: a mask would cut away a shadow of its own element
+            <span className="zarv-lens__icon">
+              <MaskIcon icon={icon} className="zarv-lens__glyph" />
+            </span>
+          )}
           <span className="zarv-lens__label">{label}</span>
         </div>
         <canvas

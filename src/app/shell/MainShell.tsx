@@ -1,5 +1,6 @@
-import { createGesture, IonIcon, IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
+import { createGesture, IonTabBar, IonTabButton, IonTabs, IonTabsContext } from '@ionic/react';
 import {
+  memo,
   startTransition,
   useCallback,
   useContext,
@@ -14,6 +15,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useStore } from 'zustand';
+import { MaskIcon } from '../../shared/MaskIcon';
 import { takePendingLaunchRoute } from '../../core/push/push';
 import { useActiveJobCount } from '../../features/work';
 import type { TabId } from '../../shared/featureRoutes';
@@ -285,34 +287,19 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
 
   const buttons = useMemo(
     () =>
-      tabs.map((t, i) => {
-        const selected = t.id === current;
-        const count = badges[t.id] ?? 0;
-        const label = tr(t.label);
-        const classes = ['zarv-nav__item'];
-        if (selected) classes.push('zarv-nav__item--selected');
-        if (hovered === i) classes.push('zarv-nav__item--hovered');
-        return (
-          <IonTabButton key={t.id} tab={t.id} href={t.path} className={classes.join(' ')}>
-            {/* the tab's name for a screen reader (Ionic reads an aria-label only once, at its first load) */}
-            <span className="zarv-nav__name">{navLabel(label, count)}</span>
-            <span className="zarv-nav__pill" aria-hidden="true" />
-            {/* both icons stay drawn, the selected state shows one: no icon is loaded again on a switch */}
-            <span className="zarv-nav__icon" aria-hidden="true">
-              <IonIcon icon={t.icon} className="zarv-nav__glyph" />
-              <IonIcon icon={t.activeIcon} className="zarv-nav__glyph zarv-nav__glyph--selected" />
-              {count >= 1 && (
-                <span className="zarv-nav__badge" data-testid={`nav-badge-${t.id}`}>
-                  {count}
-                </span>
-              )}
-            </span>
-            <span className="zarv-nav__label" aria-hidden="true">
-              {label}
-            </span>
-          </IonTabButton>
-        );
-      }),
+      tabs.map((t, i) => (
+        <NavButton
+          key={t.id}
+          tab={t.id}
+          href={t.path}
+          icon={t.icon}
+          activeIcon={t.activeIcon}
+          label={tr(t.label)}
+          count={badges[t.id] ?? 0}
+          selected={t.id === current}
+          hovered={hovered === i}
+        />
+      )),
     [tabs, current, badges, hovered, tr],
   );
 
@@ -340,6 +327,67 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     </>
   );
 }
+
+interface NavButtonProps {
+  readonly tab: TabId;
+  readonly href: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+  readonly label: string;
+  readonly count: number;
+  readonly selected: boolean;
+  readonly hovered: boolean;
+  /** Set by Ionic's bar, which hands its buttons their links and its tap handler. */
+  readonly routeOptions?: unknown;
+  readonly onClick?: React.ComponentProps<typeof IonTabButton>['onClick'];
+}
+
+/**
+ * One tab of the bar. It renders again only when what it shows changes (a switch changes two
+ * tabs), not each time Ionic's bar hands it a new tap handler, which does the same.
+ */
+const NavButton = Object.assign(
+  memo(
+    function NavButton({ tab, href, icon, activeIcon, label, count, selected, hovered, ...ionic }: NavButtonProps) {
+      const classes = ['zarv-nav__item'];
+      if (selected) classes.push('zarv-nav__item--selected');
+      if (hovered) classes.push('zarv-nav__item--hovered');
+      return (
+        <IonTabButton tab={tab} href={href} className={classes.join(' ')} {...(ionic as Record<string, unknown>)}>
+          {/* the tab's name for a screen reader (Ionic reads an aria-label only once, at its first load) */}
+          <span className="zarv-nav__name">{navLabel(label, count)}</span>
+          <span className="zarv-nav__pill" aria-hidden="true" />
+          {/* both icons stay drawn, the selected state shows one */}
+          <span className="zarv-nav__icon" aria-hidden="true">
+            <MaskIcon icon={icon} className="zarv-nav__glyph" />
+            <MaskIcon icon={activeIcon} className="zarv-nav__glyph zarv-nav__glyph--selected" />
+            {count >= 1 && (
+              <span className="zarv-nav__badge" data-testid={`nav-badge-${tab}`}>
+                {count}
+              </span>
+            )}
+          </span>
+          <span className="zarv-nav__label" aria-hidden="true">
+            {label}
+          </span>
+        </IonTabButton>
+      );
+    },
+    (a, b) =>
+      a.tab === b.tab &&
+      a.href === b.href &&
+      a.icon === b.icon &&
+      a.activeIcon === b.activeIcon &&
+      a.label === b.label &&
+      a.count === b.count &&
+      a.selected === b.selected &&
+      a.hovered === b.hovered &&
+      a.routeOptions === b.routeOptions &&
+      (a.onClick === undefined) === (b.onClick === undefined),
+  ),
+  // Ionic's bar takes its own buttons and those marked so
+  { isTabButton: true },
+);
 
 /** Elements whose own horizontal drags win over the tab swipe. */
 const ownDrags = 'ion-item-sliding, ion-range, ion-segment, ion-picker, input, textarea, .leaflet-container';
