@@ -101,7 +101,7 @@ describe('creating a code', () => {
     expect(create().hasAttribute('disabled') || create().getAttribute('aria-disabled') === 'true').toBe(true);
     await chooseCourier('Sofiane Rahmani');
     // without a phone, the button names the courier alone
-    expect(within(sheet()!).getByText('Sofiane Rahmani', { selector: 'bdi' })).toBeTruthy();
+    expect(within(sheet()!).getByText('Sofiane Rahmani', { selector: 'bdi.admin-promo-form__courier-text' })).toBeTruthy();
     typeIn(inputOf(sheet()!, 'أقصى عدد استعمالات (اختياري)'), '0');
 
     fireEvent.click(create());
