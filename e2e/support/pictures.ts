@@ -20,7 +20,12 @@ export async function settled(page: Page, withinMs = 10_000) {
         }
       };
       visit(document);
-      return found.filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      // what runs in content the browser skips (a tab page out of view) is not drawn and does not advance
+      const drawn = (a: Animation) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return !(target instanceof HTMLElement) || target.checkVisibility();
+      };
+      return found.filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && drawn(a));
     };
     const describe = (a: Animation) => {
       const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
