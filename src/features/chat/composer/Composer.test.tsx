@@ -82,6 +82,8 @@ describe('the composer', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'المعرض' }));
     await waitFor(() => expect(controller.sendImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'door.png', 'الباب'));
     expect(field().value).toBe('');
+    // the sheet has gone before the next test looks for its own
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
   it('shares the delivery address as a place, labelled by its parts', async () => {
