@@ -52,7 +52,7 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
           ? tr('chat.supportHours')
           : lastSeenLabel(peer.lastSeenAt, locale);
   const lively = peerTyping || (peer?.online ?? false);
-  const actionsShown = useNextFrame();
+  const buttonsShown = useNextFrame();
   const avatar = support ? (
     <MaskIcon icon={supportIcon} />
   ) : peer.isCourier ? (
@@ -73,9 +73,7 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
   return (
     <IonHeader className="chat-header">
       <IonToolbar className="chat-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/chat" />
-        </IonButtons>
+        <IonButtons slot="start">{buttonsShown && <IonBackButton defaultHref="/chat" />}</IonButtons>
         <div className="chat-peer">
           <span className="chat-peer__avatar" aria-hidden="true">
             {avatar}
@@ -89,12 +87,12 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
           </span>
         </div>
         <IonButtons slot="end">
-          {actionsShown && (
+          {buttonsShown && (
             <IonButton disabled={!peer} title={tr('chat.call')} aria-label={tr('chat.call')} onClick={onCall}>
               <MaskIcon icon={callIcon} slot="icon-only" />
             </IonButton>
           )}
-          {actionsShown && staffItems.length > 0 && (
+          {buttonsShown && staffItems.length > 0 && (
             <IonButton className="chat-staff-menu" aria-label="menu" onClick={() => void openStaffMenu()}>
               <MaskIcon icon={moreIcon} slot="icon-only" />
             </IonButton>
@@ -108,10 +106,11 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
   a.staffItems.join() === b.staffItems.join() && a.onCall === b.onCall && a.onStaff === b.onStaff);
 
 /**
- * False in the page's first frame, then true: the buttons at the end of the bar (each a component
- * with its own shadow tree) are put on the page in the task after the one that draws the page,
- * which would otherwise hold them all. Their group is there from the start (the toolbar places
- * its groups as it first draws), and nothing at the start moves when they come.
+ * False in the page's first frame, then true: the bar's buttons (each a component with its own
+ * shadow tree, the back button with its icon to parse) are put on the page in the task after the
+ * one that draws the page, which would otherwise hold them all. Their groups are there from the
+ * start (the toolbar places its groups as it first draws) and keep a button's room, so nothing
+ * moves when they come.
  */
 function useNextFrame(): boolean {
   const [shown, setShown] = useState(false);

@@ -69,8 +69,11 @@ export function MessageList(props: MessageListProps) {
 
   /** What every scroll tells: whether the list follows, the anchor's new place, the jump button, paging. */
   const lastTop = useRef(0);
+  /** The frame in which the list is put back at its newest message, while one is asked for. */
+  const pin = useRef(0);
   const scrolled = useCallback((el: Element, offset: number) => {
-    following.current = offset < followWithin;
+    // rows that grew below, before the list is put back at the newest, are not a scroll away from it
+    following.current = offset < followWithin || pin.current !== 0;
     if (anchor.current) anchor.current.top -= el.scrollTop - lastTop.current;
     lastTop.current = el.scrollTop;
     setJumpShown(offset > jumpShownFrom);
@@ -118,6 +121,20 @@ export function MessageList(props: MessageListProps) {
   const total = virtualizer.getTotalSize();
   const drawn = useFilling(items);
 
+  // following, the list is put back at its newest message in the next frame, before it is drawn: the
+  // height that changed is known then without laying the page out a second time in this task
+  const pinToNewest = useCallback(() => {
+    if (pin.current !== 0) return;
+    pin.current = requestAnimationFrame(() => {
+      pin.current = 0;
+      const el = scroller.current;
+      if (!el || !following.current) return;
+      el.scrollTop = el.scrollHeight;
+      lastTop.current = el.scrollTop;
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(pin.current), []);
+
   const heightWas = useRef(0);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -127,8 +144,7 @@ export function MessageList(props: MessageListProps) {
     heightWas.current = total;
     if (following.current) {
       anchor.current = null;
-      if (changed) el.scrollTop = el.scrollHeight;
-      lastTop.current = el.scrollTop;
+      if (changed) pinToNewest();
       return;
     }
     const rowOf = (key: string) => el.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
