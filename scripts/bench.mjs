@@ -28,7 +28,9 @@
 // fling in px/s, default 3000), BENCH_STORE_RUNS (its opens and scrolls, default 3), BENCH_HOME_RUNS
 // (the home scenario's starts and scrolls, default 3; the first one with empty caches), BENCH_SWIPE_RUNS
 // (the swipe scenario's rounds, default 3), BENCH_CHAT_RUNS (the chat scenario's opens and scrolls,
-// default 2), CHROMIUM_PATH (else `chromium` on PATH).
+// default 2), BENCH_CHAT_SCROLL (how far up the chat scenario scrolls, in px: 0 measures the opening
+// only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
+// turns only, the figures come from the full scroll), CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -64,6 +66,7 @@ const homeRuns = positiveNumber('BENCH_HOME_RUNS', 3);
 // the chat scenario: the test control's long support chat of a customer, and its opens
 const longChat = { messages: 5000, userId: 'u-customer-2', login: 'customer2@travik.local', password: 'Old-well-13' };
 const chatRuns = positiveNumber('BENCH_CHAT_RUNS', 2);
+const chatScroll = scrollDistance('BENCH_CHAT_SCROLL');
 
 // Each `ready` proves the page really ran (a blank screen would make its paint time meaningless)
 // and marks the moment its first screen is up; the app's is its own splash page, taking over from
@@ -409,6 +412,15 @@ function positiveNumber(name, fallback) {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 1) throw new Error(`${name} must be a number of at least 1, got "${raw}"`);
+  return value;
+}
+
+/** A distance in px from the environment, 0 allowed; Infinity when unset. */
+function scrollDistance(name) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return Infinity;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of px, 0 or more, got "${raw}"`);
   return value;
 }
 
@@ -1048,7 +1060,7 @@ async function chatBench() {
       await page.waitForTimeout(1500);
     }
     const open = await openChat(page, conversations[i]);
-    const scroll = await scrollChatToOldest(page);
+    const scroll = chatScroll > 0 ? await scrollChatToOldest(page, chatScroll) : { ms: 0, frames: 0, rows: 0, tasks: [], longest: 0, over: [] };
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
@@ -1058,7 +1070,9 @@ async function chatBench() {
   console.log(
     `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
       (cpuThrottle > 1 ? `CPU throttled ${cpuThrottle}x through CDP; ` : 'no CPU throttling; ') +
-      `a chat of ${longChat.messages} messages, pages of 40; scrolled up at ${scrollSpeed} px/s. Tasks counted from the chat's first paint.\n`,
+      `a chat of ${longChat.messages} messages, pages of 40; scrolled up at ${scrollSpeed} px/s` +
+      (chatScroll === Infinity ? '' : chatScroll > 0 ? `, ${chatScroll} px only (not the full scenario)` : ', not at all (the opening only)') +
+      ". Tasks counted from the chat's first paint.\n",
   );
   const row = (label, m, extra = '') => [
     label,
@@ -1071,7 +1085,7 @@ async function chatBench() {
     ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
     ...runs.flatMap((r, i) => [
       row(`run ${i + 1}: first paint to the newest page shown`, r.open),
-      row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`),
+      ...(chatScroll > 0 ? [row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`)] : []),
     ]),
   ]);
   console.log(`\nMessage rows in the page at most while scrolling: ${rows}`);
@@ -1116,31 +1130,35 @@ async function openChat(page, conversationId) {
 /**
  * Scrolls the chat up at a steady speed, as a fling would, until its first message is drawn at
  * the top; older pages come in on the way and the list keeps the place. Counts the rows in the page.
+ * Stops earlier once it has scrolled `distance` px (BENCH_CHAT_SCROLL).
  */
-async function scrollChatToOldest(page) {
+async function scrollChatToOldest(page, distance) {
   const started = await page.evaluate(() => performance.now());
   const { frames, rows } = await page.evaluate(
-    ({ speed, first }) =>
+    ({ speed, first, distance }) =>
       new Promise((resolve, reject) => {
         const scroller = [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .chat-list__scroller')].at(-1);
         let last = performance.now();
+        let travelled = 0;
         let frames = 0;
         let rows = 0;
         const limit = setTimeout(() => reject(new Error('the chat did not reach its first message within 600 s')), 600_000);
         const step = (now) => {
-          scroller.scrollTop -= (speed * (now - last)) / 1000;
+          const delta = (speed * (now - last)) / 1000;
+          scroller.scrollTop -= delta;
+          travelled += delta;
           last = now;
           frames += 1;
           rows = Math.max(rows, scroller.querySelectorAll('.chat-row, .chat-system').length);
           const top = [...scroller.querySelectorAll('.chat-bubble__text')].some((p) => p.textContent.startsWith(first));
-          if (top && scroller.scrollTop <= 0) {
+          if ((top && scroller.scrollTop <= 0) || (distance !== null && travelled >= distance)) {
             clearTimeout(limit);
             resolve({ frames, rows });
           } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    { speed: scrollSpeed, first: '1. ' },
+    { speed: scrollSpeed, first: '1. ', distance: distance === Infinity ? null : distance },
   );
   const ended = await page.evaluate(() => performance.now());
   return { ms: ended - started, frames, rows, ...(await tasksSince(page, started)) };

@@ -83,6 +83,8 @@ describe('the composer', () => {
     await waitFor(() => expect(controller.sendImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'door.png', 'الباب'));
     // the field is emptied in the same turn; React draws it on its next render
     await waitFor(() => expect(field().value).toBe(''));
+    // the sheet has gone before the next test looks for its own
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
   it('shares the delivery address as a place, labelled by its parts', async () => {

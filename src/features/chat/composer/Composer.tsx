@@ -81,13 +81,17 @@ export const Composer = memo(function Composer({ conversationId, controller, rep
   );
   useEffect(() => () => recording?.dispose(), [recording]);
 
-  // the field's height follows its lines; a caret asked for (after an emoji) is put back
+  // the field's height follows its lines; a caret asked for (after an emoji) is put back. An empty
+  // field is one line high by itself (the size is not read: that would lay the page out, the
+  // composer's first draw with it)
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
-    el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 16)}px`;
+    if (text !== '') {
+      const line = parseFloat(getComputedStyle(el).lineHeight) || 22;
+      el.style.height = `${Math.min(el.scrollHeight, line * maxLines + 16)}px`;
+    }
     if (caret.current !== null) {
       el.setSelectionRange(caret.current, caret.current);
       caret.current = null;

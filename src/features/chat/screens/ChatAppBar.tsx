@@ -6,14 +6,15 @@ import accountsIcon from '@material-symbols/svg-400/rounded/manage_accounts.svg'
 import scooterIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import supportIcon from '@material-symbols/svg-400/rounded/support_agent.svg';
-import { memo } from 'react';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { memo, useEffect, useState } from 'react';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ChatState } from '../chatController';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
 import { initialOf, type StaffItem } from './chatRules';
 import { useChoose } from './choices';
 import { lastSeenLabel } from '../views/labels';
+import { MaskIcon } from '../views/MaskIcon';
 
 const staffLooks: Readonly<Record<StaffItem, { icon: string; key: string }>> = {
   courier: { icon: scooterIcon, key: 'chat.approveCourier' },
@@ -31,7 +32,8 @@ export interface ChatAppBarProps {
 
 /**
  * The other party: avatar with its presence dot, name, and what they are doing or when last seen.
- * Drawn again only when one of those changes, not with every message.
+ * Drawn again only when one of those changes, not with every message. Its symbols are masks, not
+ * icon elements: the page's first frame has no icon to fetch and parse.
  */
 export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, onStaff }: ChatAppBarProps) {
   const tr = useTr();
@@ -50,10 +52,11 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
           ? tr('chat.supportHours')
           : lastSeenLabel(peer.lastSeenAt, locale);
   const lively = peerTyping || (peer?.online ?? false);
+  const buttonsShown = useNextFrame();
   const avatar = support ? (
-    <IonIcon icon={supportIcon} />
+    <MaskIcon icon={supportIcon} />
   ) : peer.isCourier ? (
-    <IonIcon icon={order?.type === 'TRANSPORT' ? lorryIcon : scooterIcon} />
+    <MaskIcon icon={order?.type === 'TRANSPORT' ? lorryIcon : scooterIcon} />
   ) : (
     <span>{initialOf(peer.name)}</span>
   );
@@ -70,9 +73,7 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
   return (
     <IonHeader className="chat-header">
       <IonToolbar className="chat-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/chat" />
-        </IonButtons>
+        <IonButtons slot="start">{buttonsShown && <IonBackButton defaultHref="/chat" />}</IonButtons>
         <div className="chat-peer">
           <span className="chat-peer__avatar" aria-hidden="true">
             {avatar}
@@ -86,12 +87,14 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
           </span>
         </div>
         <IonButtons slot="end">
-          <IonButton disabled={!peer} title={tr('chat.call')} aria-label={tr('chat.call')} onClick={onCall}>
-            <IonIcon icon={callIcon} slot="icon-only" />
-          </IonButton>
-          {staffItems.length > 0 && (
+          {buttonsShown && (
+            <IonButton disabled={!peer} title={tr('chat.call')} aria-label={tr('chat.call')} onClick={onCall}>
+              <MaskIcon icon={callIcon} slot="icon-only" />
+            </IonButton>
+          )}
+          {buttonsShown && staffItems.length > 0 && (
             <IonButton className="chat-staff-menu" aria-label="menu" onClick={() => void openStaffMenu()}>
-              <IonIcon icon={moreIcon} slot="icon-only" />
+              <MaskIcon icon={moreIcon} slot="icon-only" />
             </IonButton>
           )}
         </IonButtons>
@@ -101,3 +104,19 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
 }, (a, b) =>
   a.state.peer === b.state.peer && a.state.peerTyping === b.state.peerTyping && a.state.order?.type === b.state.order?.type &&
   a.staffItems.join() === b.staffItems.join() && a.onCall === b.onCall && a.onStaff === b.onStaff);
+
+/**
+ * False in the page's first frame, then true: the bar's buttons (each a component with its own
+ * shadow tree, the back button with its icon to parse) are put on the page in the task after the
+ * one that draws the page, which would otherwise hold them all. Their groups are there from the
+ * start (the toolbar places its groups as it first draws) and keep a button's room, so nothing
+ * moves when they come.
+ */
+function useNextFrame(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}

@@ -26,6 +26,7 @@ import type { ChatController } from '../chatController';
 import { Composer } from '../composer/Composer';
 import { useChatController } from '../useChatController';
 import { callNumber } from '../views/labels';
+import { MaskIcon } from '../views/MaskIcon';
 import { useOpenMap } from '../views/useOpenMap';
 import { ChatAppBar } from './ChatAppBar';
 import { bottomArea, isOwn, messageActions, readsOnly, reportFailureText, reportReasons, staffItems, statusKey, type MessageAction, type StaffItem } from './chatRules';
@@ -156,7 +157,7 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
       <div className="chat-body">
         {order && (
           <div className="chat-order">
-            <IonIcon icon={order.type === 'TRANSPORT' ? lorryIcon : receiptIcon} aria-hidden="true" />
+            <MaskIcon icon={order.type === 'TRANSPORT' ? lorryIcon : receiptIcon} />
             <span className="chat-order__label">{order.text ? `${order.label} · ${order.text}` : order.label}</span>
             <span className="chat-order__status">{tr(`status.${statusKey(order.status)}`)}</span>
           </div>

@@ -1,8 +1,8 @@
 import downIcon from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg';
 import { IonIcon } from '@ionic/react';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Receipts, type ChatMessage, type ChatSide } from '../../../data/chat';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Receipts, type ChatMessage, type ChatSide, type DeliveryState } from '../../../data/chat';
 import { Spinner } from '../../../shared/Spinner';
 import { DayChip, MessageBubble } from '../views/MessageBubble';
 import { isOwn } from './chatRules';
@@ -15,6 +15,8 @@ const jumpShownFrom = 600;
 const followWithin = 80;
 const estimatedRow = 64;
 const estimateSize = () => estimatedRow;
+/** While the list first fills, it draws this many more rows a frame, the newest first. */
+const rowsPerFrame = 4;
 
 export interface MessageListProps {
   /** Newest first, as the controller holds them. */
@@ -58,14 +60,20 @@ export function MessageList(props: MessageListProps) {
   const anchor = useRef<Anchor | null>(null);
   const [jumpShown, setJumpShown] = useState(false);
   const held = useRef({ messages, onLoadMore });
+  // the window reads its scroller (size, position) once the browser has laid it out
+  const [attached, setAttached] = useState(false);
+  const attachedNow = useRef(false);
   useLayoutEffect(() => {
     held.current = { messages, onLoadMore };
   });
 
   /** What every scroll tells: whether the list follows, the anchor's new place, the jump button, paging. */
   const lastTop = useRef(0);
+  /** The frame in which the list is put back at its newest message, while one is asked for. */
+  const pin = useRef(0);
   const scrolled = useCallback((el: Element, offset: number) => {
-    following.current = offset < followWithin;
+    // rows that grew below, before the list is put back at the newest, are not a scroll away from it
+    following.current = offset < followWithin || pin.current !== 0;
     if (anchor.current) anchor.current.top -= el.scrollTop - lastTop.current;
     lastTop.current = el.scrollTop;
     setJumpShown(offset > jumpShownFrom);
@@ -77,7 +85,7 @@ export function MessageList(props: MessageListProps) {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attachedNow.current ? scroller.current : null),
     estimateSize,
     overscan: 6,
     paddingStart: 12,
@@ -103,19 +111,40 @@ export function MessageList(props: MessageListProps) {
     // the anchor below keeps the rows in place
     virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
   }, [virtualizer]);
+  const attach = useCallback(() => {
+    attachedNow.current = true;
+    virtualizer._willUpdate();
+    setAttached(true);
+  }, [virtualizer]);
+  useOnFirstLayout(scroller, attach);
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
+  const drawn = useFilling(items);
+
+  // following, the list is put back at its newest message in the next frame, before it is drawn: the
+  // height that changed is known then without laying the page out a second time in this task
+  const pinToNewest = useCallback(() => {
+    if (pin.current !== 0) return;
+    pin.current = requestAnimationFrame(() => {
+      pin.current = 0;
+      const el = scroller.current;
+      if (!el || !following.current) return;
+      el.scrollTop = el.scrollHeight;
+      lastTop.current = el.scrollTop;
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(pin.current), []);
 
   const heightWas = useRef(0);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    // no rows yet, nothing to keep in place: the scroller is not read (that would lay the page out)
+    if (!el || drawn.length === 0) return;
     const changed = total !== heightWas.current;
     heightWas.current = total;
     if (following.current) {
       anchor.current = null;
-      if (changed) el.scrollTop = el.scrollHeight;
-      lastTop.current = el.scrollTop;
+      if (changed) pinToNewest();
       return;
     }
     const rowOf = (key: string) => el.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
@@ -131,18 +160,22 @@ export function MessageList(props: MessageListProps) {
       }
     }
     // a new anchor once the old one has left the rows drawn: the row in the middle of them
-    if (!held || !items.some((item) => item.key === held.key)) {
-      const middle = items[items.length >> 1];
+    if (!held || !drawn.some((item) => item.key === held.key)) {
+      const middle = drawn[drawn.length >> 1];
       const node = middle ? rowOf(String(middle.key)) : null;
       anchor.current = middle && node ? { key: String(middle.key), top: node.getBoundingClientRect().top } : null;
     }
   });
 
-  // a short first page leaves nothing to scroll: the next one is asked for at once
+  // a short first page leaves nothing to scroll: the next one is asked for at once (from the
+  // window's own figures: the list is as high as its rows, the scroller as the last report said)
+  const viewHeight = virtualizer.scrollRect?.height ?? 0;
+  const shortOf = useRef({ total, viewHeight });
+  shortOf.current = { total, viewHeight };
   useEffect(() => {
-    const el = scroller.current;
-    if (el && count > 0 && el.scrollHeight <= el.clientHeight + loadMoreWithin) onLoadMore();
-  }, [count, onLoadMore]);
+    const { total, viewHeight } = shortOf.current;
+    if (attached && count > 0 && total <= viewHeight + loadMoreWithin) onLoadMore();
+  }, [attached, count, onLoadMore]);
 
   // the quoted message, when it is loaded, is brought to the middle of the list
   const jumpTo = useCallback(
@@ -164,9 +197,10 @@ export function MessageList(props: MessageListProps) {
     <div className="chat-list">
       <div ref={scroller} className="chat-list__scroller" role="log" aria-live="polite">
         <div className="chat-list__content" style={{ height: total }}>
-          {items.map((item) => {
+          {drawn.map((item) => {
             const message = messages[item.index]!;
             const older = messages[item.index + 1];
+            const mine = isOwn(message, mySide);
             return (
               <div
                 key={item.key}
@@ -179,7 +213,8 @@ export function MessageList(props: MessageListProps) {
                 <Row
                   message={message}
                   dayChip={!older || !sameDay(older.createdAt, message.createdAt)}
-                  receipts={receipts}
+                  mine={mine}
+                  delivery={deliveryOf(message, mine, receipts, mySide)}
                   mySide={mySide}
                   peerName={peerName}
                   conversationId={conversationId}
@@ -207,15 +242,20 @@ export function MessageList(props: MessageListProps) {
   );
 }
 
-interface RowProps extends Pick<MessageListProps, 'receipts' | 'mySide' | 'peerName' | 'conversationId' | 'onReply' | 'onLongPress' | 'onRetry'> {
+/** The ticks of an own message that is neither a system one nor deleted; none for the others. */
+const deliveryOf = (message: ChatMessage, mine: boolean, receipts: Receipts, mySide: ChatSide): DeliveryState | undefined =>
+  mine && message.type !== 'system' && message.deletedAt === null ? Receipts.stateFor(receipts, message, mySide) : undefined;
+
+interface RowProps extends Pick<MessageListProps, 'mySide' | 'peerName' | 'conversationId' | 'onReply' | 'onLongPress' | 'onRetry'> {
   readonly message: ChatMessage;
   readonly dayChip: boolean;
+  readonly mine: boolean;
+  /** Passed as the state itself, so that a read mark draws again only the rows whose ticks change. */
+  readonly delivery: DeliveryState | undefined;
   readonly onJumpTo: (id: string) => void;
 }
 
-const Row = memo(function Row({ message, dayChip, receipts, mySide, peerName, conversationId, onReply, onLongPress, onRetry, onJumpTo }: RowProps) {
-  const mine = isOwn(message, mySide);
-  const delivery = mine && message.type !== 'system' && message.deletedAt === null ? Receipts.stateFor(receipts, message, mySide) : undefined;
+const Row = memo(function Row({ message, dayChip, mine, delivery, mySide, peerName, conversationId, onReply, onLongPress, onRetry, onJumpTo }: RowProps) {
   return (
     <>
       {dayChip && <DayChip day={message.createdAt} />}
@@ -235,3 +275,45 @@ const Row = memo(function Row({ message, dayChip, receipts, mySide, peerName, co
     </>
   );
 });
+
+/**
+ * Calls `laidOut` once, from the resize observer's first report on `target`, when the browser has
+ * laid it out. The window attaches to its scroller there: attaching reads the scroller's size and
+ * position, which in the commit that put the list on the page would lay the whole page out (the
+ * composer with it) inside that task.
+ */
+function useOnFirstLayout(target: RefObject<HTMLElement | null>, laidOut: () => void) {
+  useEffect(() => {
+    const el = target.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      laidOut();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      laidOut();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [target, laidOut]);
+}
+
+/**
+ * The rows to draw: while the list first fills, the newest `rowsPerFrame` more each frame (those
+ * at the bottom, on the screen, first), so that the first page does not come in one long task;
+ * then all the window's rows. Rows are placed from the bottom, so the ones drawn stay where they
+ * are as the older ones come in above them.
+ */
+function useFilling<T extends { readonly index: number }>(items: readonly T[]): readonly T[] {
+  const [revealed, setRevealed] = useState(rowsPerFrame);
+  const filling = revealed !== Infinity;
+  const last = items.length > 0 ? items[items.length - 1]!.index : -1;
+  useEffect(() => {
+    if (!filling || last < 0) return;
+    // once the rows drawn reach the window's oldest, the list has filled: from then on it draws them all
+    const frame = requestAnimationFrame(() => setRevealed((r) => (r + rowsPerFrame > last ? Infinity : r + rowsPerFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [filling, last, revealed]);
+  return filling ? items.filter((item) => item.index < revealed) : items;
+}
