@@ -96,6 +96,8 @@ test("accepting a courier's price hands the order to the courier, whose chat the
 
 test("refusing a courier's price calls the order off, and the courier is told", async ({ page, consoleErrors }) => {
   await startAtHome(page);
+  // the new order reaches the open app as a live event
+  await whenLive(page, 'u-customer');
   const token = await signIn(page, accounts.customer);
   const placed = await api(page, token, 'POST', '/orders', { type: 'ERRAND', addressId: 'a-work', errandText: 'دواء من الصيدلية', errandFrom: 'صيدلية الوسط' });
   expect(placed.ok()).toBe(true);
@@ -237,6 +239,7 @@ test('a list that cannot be read offers a retry, which brings it', async ({ page
 
 test('long texts and the light mode keep the cards in their box', async ({ page }) => {
   await startAtHome(page);
+  await whenLive(page, 'u-customer');
   const token = await signIn(page, accounts.customer);
   const long = 'علبة حليب كبيرة وخبز طازج من المخبزة اللي قدام الجامع وزوج كيلو طماطم ولا تنساش الجبن والزيتون والبيض والقهوة';
   await api(page, token, 'POST', '/orders', { type: 'TRANSPORT', addressId: 'a-home', vehicle: 'TRUCK', errandText: long, pickupLat: 35.21, pickupLng: 4.18, pickupLine: 'حي النصر، بجانب المسجد الكبير، العمارة الثالثة، الطابق الأرضي', helpers: 3 });

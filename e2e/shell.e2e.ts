@@ -7,6 +7,7 @@ import {
   hook,
   longPressDrag,
   openInApp,
+  settled,
   snap,
   startAtHome,
   test,
@@ -89,6 +90,10 @@ test.describe('a fling over the page', () => {
     test(`moves one tab along the list per fling, never past either end (${locale})`, async ({ page, consoleErrors }) => {
       await startAtHome(page);
       await display(page, { locale });
+      // the feed in place first: its first cards coming in hold the page's frames, and a fling
+      // whose moves wait on them reads as a finger that rested before letting go
+      await expect(page.locator('.home-page .zarv-store-card').first()).toBeVisible();
+      await settled(page);
       // each fling starts over a part of the page that keeps still: one over a sideways strip
       // of the home feed scrolls the strip instead
       // to the right is further along the list in both directions of text
