@@ -77,6 +77,18 @@ describe('a single route', () => {
     await vi.waitFor(() => expect(state().error).toBeUndefined());
   });
 
+  it('asks no second plan for a fix that comes while the first is on its way', async () => {
+    const { api, location, state } = open(single);
+    const first = deferred<Record<string, unknown>>();
+    api.routePlan.mockReturnValueOnce(first.promise);
+    await vi.waitFor(() => expect(api.routePlan).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(location.watching).toBe(1));
+    location.move(me);
+    expect(api.routePlan).toHaveBeenCalledTimes(1);
+    first.resolve(plan());
+    await vi.waitFor(() => expect(state().legs).toHaveLength(1));
+  });
+
   it('plans again as soon as it can while no plan has succeeded yet', async () => {
     const { api, location, state } = open(single);
     api.routePlan.mockRejectedValue(apiError());

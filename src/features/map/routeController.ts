@@ -221,6 +221,9 @@ export class RouteController extends Controller<RouteState> {
     if (this.disposed) return;
     this.update({ myPosition: point });
     if (this.journey) return;
+    // a plan on its way is the plan of this place: the watch's first fix comes while the first
+    // plan is still being asked
+    if (this.state.loading) return;
     const last = this.state.lastPlanAt;
     if (last === undefined || this.now() - last > replanAfterMs) void this.planSingle();
   }
