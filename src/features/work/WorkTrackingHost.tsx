@@ -21,20 +21,20 @@ function BackgroundQuestionDialog() {
   return (
     // dismissed by the worker (the backdrop, the back button) is a no; the close that follows an
     // answer (no role) may end after the next question is asked, and must not answer it
-    <IonModal isOpen={open} className="work-dialog" onDidDismiss={(e) => e.detail.role !== undefined && question.answer(false)}>
-      <div className="work-dialog__frame" role="alertdialog" aria-modal="true" aria-labelledby={titleId} lang="ar" dir="rtl">
-        <h2 id={titleId} className="work-dialog__title">
+    <IonModal isOpen={open} className="tracking-dialog" onDidDismiss={(e) => e.detail.role !== undefined && question.answer(false)}>
+      <div className="tracking-dialog__frame" role="alertdialog" aria-modal="true" aria-labelledby={titleId} lang="ar" dir="rtl">
+        <h2 id={titleId} className="tracking-dialog__title">
           الموقع أثناء الطلب
         </h2>
-        <p className="work-dialog__text">
+        <p className="tracking-dialog__text">
           لنوصل طلب الزبون بدقة، نرسل موقعك أثناء تنفيذ الطلب حتى لو كان التطبيق في الخلفية أو مغلقًا، وكذلك أثناء تفعيل «متاح». يظهر إشعار دائم
           أثناء التتبع، ويتوقف عند انتهاء الطلب. لا نحتفظ بمسار تنقلك، بل آخر موقع فقط.
         </p>
-        <div className="work-dialog__actions">
+        <div className="tracking-dialog__actions">
           <IonButton fill="clear" onClick={() => question.answer(false)}>
             لاحقًا
           </IonButton>
-          <IonButton className="work-dialog__yes" onClick={() => question.answer(true)}>
+          <IonButton className="tracking-dialog__yes" onClick={() => question.answer(true)}>
             متابعة
           </IonButton>
         </div>
