@@ -1,5 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
-
 /** The system clipboard, for copying plain text (a promo code, a message). */
 export interface ClipboardService {
   /** Puts `text` on the clipboard; rejects when the system refuses. */
@@ -8,6 +6,8 @@ export interface ClipboardService {
 
 export const capacitorClipboard: ClipboardService = {
   async writeText(text) {
+    // the plugin loads with the first copy, not with the app
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
   },
 };

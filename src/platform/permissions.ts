@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera';
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -67,6 +66,9 @@ const mediaDevices = (): MediaApis =>
     ? navigator.mediaDevices
     : undefined;
 
+/** The camera plugin loads with the first question about it, not with the app. */
+const camera = async () => (await import('@capacitor/camera')).Camera;
+
 /**
  * Android: the location, local-notification and camera plugins. The camera plugin picks photos
  * through the system picker, which needs no storage permission, so "photos" answers granted on
@@ -85,9 +87,9 @@ export const capacitorPermissions: PermissionsService = {
       case 'notifications':
         return fromCapacitorState((await LocalNotifications.requestPermissions()).display);
       case 'camera':
-        return fromCapacitorState((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
+        return fromCapacitorState((await (await camera()).requestPermissions({ permissions: ['camera'] })).camera);
       case 'storage':
-        return fromCapacitorState((await Camera.requestPermissions({ permissions: ['photos'] })).photos);
+        return fromCapacitorState((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos);
       case 'microphone':
         return openMediaOnce(mediaDevices(), { audio: true });
     }

@@ -1,4 +1,4 @@
-import { Camera, EncodingType, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 
 /** Where a photo comes from. */
 export type PhotoSource = 'camera' | 'gallery';
@@ -79,6 +79,8 @@ export const capacitorPhotoPicker: PhotoPicker = {
     const size = { quality: jpegQuality, targetWidth: photoMaxSide, targetHeight: photoMaxSide, correctOrientation: true };
     let result: MediaResult | undefined;
     try {
+      // the plugin (and its browser side) loads with the first photo, not with the app
+      const { Camera, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
       result =
         source === 'camera'
           ? await Camera.takePhoto({ ...size, encodingType: EncodingType.JPEG, saveToGallery: false })
