@@ -80,6 +80,11 @@ test.describe('an address that names no page', () => {
     await notFound.getByRole('button', { name: 'الرئيسية' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // the home page is the one in front, and takes the taps: the outlet hands the place of the
+    // first page it made (for the unknown address) to the next routes, and none of them may
+    // start from what an earlier one kept of the routers
+    await page.locator('.home-page .zarv-store-card').first().click();
+    await expect(page).toHaveURL(/\/store\//);
     expect(consoleErrors).toEqual([]);
   });
 

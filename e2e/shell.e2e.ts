@@ -210,6 +210,22 @@ test('a tap on the current tab keeps its page; another tab comes back with the p
   expect(consoleErrors).toEqual([]);
 });
 
+test('a tab page out of view takes none of the taps meant for the page shown', async ({ page }) => {
+  // the cart page stays laid out while out of view, and the page transitions it took part in
+  // (a store pushed above it and left again) leave it above the orders page
+  await startAtHome(page);
+  await tab(page, 'cart').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await openInApp(page, '/store/s-nakhla');
+  await expect(page.locator('.store-page:not(.ion-page-hidden)')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/cart$/);
+  await tab(page, 'orders').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  // a tap's checks only: nothing may be drawn over the card
+  await page.locator('.order-card').first().click({ trial: true, timeout: 5_000 });
+});
+
 test('long labels in French fit the bar in both modes', async ({ page }) => {
   await startAtHome(page, accounts.artisan);
   await display(page, { locale: 'fr', dark: true });

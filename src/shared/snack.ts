@@ -1,3 +1,4 @@
+import { mayBeDrawn } from './drawn';
 import { snackIcons } from './icons';
 
 /** One message of the snack bar; a new id for every call, so the same text shown twice restarts. */
@@ -68,7 +69,7 @@ export function snackAnchorNow(): HTMLElement | undefined {
   const tabBar = document.querySelector<HTMLElement>('ion-tab-bar');
   let highest: { element: HTMLElement; top: number } | undefined;
   for (const element of tabBar ? [...anchors, tabBar] : anchors) {
-    if (element.offsetParent === null) continue;
+    if (element.offsetParent === null || !mayBeDrawn(element)) continue;
     const { top, height } = element.getBoundingClientRect();
     if (height > 0 && (!highest || top < highest.top)) highest = { element, top };
   }

@@ -9,6 +9,7 @@ import { ShellHosts } from '../shell/ShellHosts';
 import { usePermissionsDone, useSession } from '../../state/hooks';
 import { ResultTracker } from '../../shared/navigation';
 import { redirectNavigation, sessionRedirect } from './redirect';
+import { KeptRouting } from './KeptRouting';
 import { pageMotion } from './pageMotion';
 import type { FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation } from './routes';
@@ -39,12 +40,12 @@ function SessionRedirect() {
 /** One routed page; a page the rules are about to send the user away from is not shown at all. */
 function RoutePage({ route }: { route: FeatureRoute }) {
   const location = useLocation();
-  const redirecting =
-    sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null &&
-    matchPath(route.path, location.pathname) !== null;
+  const shown = matchPath(route.path, location.pathname) !== null;
+  const redirecting = sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null && shown;
   const Screen = route.screen;
   // one element for the page's life: every navigation renders each page kept in the stack again,
-  // and the screens under them need not follow (a tab switch costs a frame less)
+  // and the screens under them need not follow (a tab switch costs a frame less); what they read
+  // of the routers changes only for the page shown (KeptRouting)
   const screen = useMemo(
     () => (
       <Suspense fallback={null}>
@@ -57,7 +58,14 @@ function RoutePage({ route }: { route: FeatureRoute }) {
     <ServerStatusFrame>
       {/* marks a tab root's page, which leaves room at its bottom for the floating bar */}
       {route.tab && <span className="zarv-tab-root-mark" hidden />}
-      {redirecting ? null : screen}
+      {/* keyed by its route: the outlet may hand a page's place to another route (the catch-all
+          one's, once that route's address is opened), whose screen must not start from what the
+          first one kept */}
+      {redirecting ? null : (
+        <KeptRouting key={route.path} shown={shown} keepLastShowing={route.tab !== undefined}>
+          {screen}
+        </KeptRouting>
+      )}
     </ServerStatusFrame>
   );
 }

@@ -2,6 +2,7 @@ import bakeryIcon from '@material-symbols/svg-400/rounded/bakery_dining.svg';
 import deliveryIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
 import { useEffect, useRef, useState } from 'react';
+import { mayBeDrawn } from '../../../shared/drawn';
 import { MaskIcon } from '../../../shared/MaskIcon';
 
 interface Slide {
@@ -63,8 +64,8 @@ export function PromoCarousel() {
   useEffect(() => {
     const timer = setInterval(() => {
       const element = strip.current;
-      // a page the router keeps hidden has no width: nothing to move
-      if (!element || element.clientWidth === 0 || reducedMotion()) return;
+      // nothing to move on a page the router keeps hidden
+      if (!element || element.clientWidth === 0 || !mayBeDrawn(element) || reducedMotion()) return;
       const next = (current.current + 1) % slides.length;
       current.current = next;
       setPage(next);
