@@ -320,7 +320,8 @@ function useOnFirstLayout(target: RefObject<HTMLElement | null>, laidOut: () => 
  * the nearest to the screen first (rows are placed from the bottom, so the newest first as the
  * list first fills; those drawn stay where they are as the others come in); the rest in the next
  * frames. The renders that follow a commit in its task (a row measured draws the list again) bring
- * none. While the list scrolls, the rows on the screen come at once whatever their number.
+ * none. While the list scrolls, once it has first filled, the rows on the screen come at once
+ * whatever their number.
  */
 function useFewNewRows<T extends { readonly key: Key; readonly index: number }>(
   items: readonly T[],
@@ -335,7 +336,8 @@ function useFewNewRows<T extends { readonly key: Key; readonly index: number }>(
   const from = range?.startIndex ?? 0;
   const to = range?.endIndex ?? from;
   const away = (index: number) => (index < from ? from - index : index > to ? index - to : 0);
-  const onScreen = scrolling ? fresh.filter((item) => away(item.index) === 0).length : 0;
+  // (not while the list first fills: putting it back at the newest message scrolls it too)
+  const onScreen = scrolling && pace.filled() ? fresh.filter((item) => away(item.index) === 0).length : 0;
   const room = Math.max(pace.spent() ? 0 : newRowsPerFrame, onScreen);
   let drawn: readonly T[] = items;
   if (fresh.length > room) {
@@ -353,6 +355,7 @@ function useFewNewRows<T extends { readonly key: Key; readonly index: number }>(
     inPage.clear();
     for (const item of drawn) inPage.add(item.key);
     if (added > 0) pace.spend();
+    if (drawn.length > 0 && drawn.length === items.length) pace.fill();
   });
   useEffect(() => {
     if (!heldBack && !pace.spent()) return;
@@ -365,9 +368,21 @@ function useFewNewRows<T extends { readonly key: Key; readonly index: number }>(
   return { drawn, added };
 }
 
-/** Whether this frame has had its new rows: spent by a commit that brought some, renewed by the next frame. */
+/**
+ * Whether this frame has had its new rows (spent by a commit that brought some, renewed by the next
+ * frame), and whether the list has once drawn all the rows of its window.
+ */
 class FramePace {
   private used = false;
+  private full = false;
+
+  filled(): boolean {
+    return this.full;
+  }
+
+  fill(): void {
+    this.full = true;
+  }
 
   spent(): boolean {
     return this.used;
