@@ -72,6 +72,9 @@ export function MessageList(props: MessageListProps) {
 
   /** The frame in which the list is put back at its newest message, while one is asked for. */
   const pin = useRef(0);
+  /** The scroll position the last scroll reported, and where it was when the list was last asked to be put back. */
+  const lastTop = useRef(0);
+  const pinnedAt = useRef(0);
   // the next page is asked for in a task of its own: the request and the spinner's render are not
   // added to the frame of the scroll that calls for them
   const moreAsked = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -87,7 +90,9 @@ export function MessageList(props: MessageListProps) {
   const scrolled = useCallback(
     (el: Element, offset: number) => {
       // rows that grew below, before the list is put back at the newest, are not a scroll away from it
-      following.current = offset < followWithin || pin.current !== 0;
+      // (but a scroll up, by the user, while it waits is one: the list then stays where it was taken)
+      following.current = offset < followWithin || (pin.current !== 0 && el.scrollTop > pinnedAt.current - followWithin);
+      lastTop.current = el.scrollTop;
       setJumpShown(offset > jumpShownFrom);
       if (el.scrollTop < loadMoreWithin) askForMore();
     },
@@ -141,6 +146,7 @@ export function MessageList(props: MessageListProps) {
   // height that changed is known then without laying the page out a second time in this task
   const pinToNewest = useCallback(() => {
     if (pin.current !== 0) return;
+    pinnedAt.current = lastTop.current;
     pin.current = requestAnimationFrame(() => {
       pin.current = 0;
       const el = scroller.current;
@@ -160,24 +166,20 @@ export function MessageList(props: MessageListProps) {
     // the rows new to this commit are laid out in its task, not in the frame that paints them (which
     // at a slow phone's pace would make that one frame a long task); what is read below then costs little
     if (added > 0) void el.offsetHeight;
-    if (following.current) {
-      anchor.current = null;
-      if (changed) pinToNewest();
-      return;
-    }
     // a row's top from the top of the list, as placed (from the bottom) by the window
     const topOf = (item: VirtualItem) => total - item.start - item.size;
     const held = anchor.current;
     const now = held ? drawn.find((item) => item.key === held.key) : undefined;
-    if (held && now) {
+    if (following.current) {
+      if (changed) pinToNewest();
+    } else if (held && now) {
       // a change of the list's height or of the rows below it has moved it: the scroll puts it back
       const moved = topOf(now) - held.top;
-      held.top = topOf(now);
       if (Math.abs(moved) > 0.5) el.scrollTop += moved;
-      return;
     }
-    // a new anchor once the old one has left the rows drawn: the row in the middle of those measured
-    // (one not yet measured has its height still to come, which moves its top)
+    // the anchor for the next change, taken anew at every commit (following too, for the first change
+    // once the list is scrolled away) so that it is still drawn then: the row in the middle of those
+    // measured (one not yet measured has its height still to come, which moves its top)
     const measured = drawn.filter((item) => virtualizer.itemSizeCache.has(item.key));
     const middle = measured[measured.length >> 1];
     anchor.current = middle ? { key: middle.key, top: topOf(middle) } : null;
