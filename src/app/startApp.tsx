@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadFonts } from '../core/theme/loadFonts';
+import { warmChat } from '../features/chat';
 import { warmHomeFeed } from '../features/home';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
@@ -22,10 +23,11 @@ export function startApp(container: HTMLElement, options: AppStateOptions): AppS
       <TravikApp />
     </AppRoot>,
   );
-  // the fonts, the home feed's symbols and the image cache's storage start behind the splash, not
-  // in the frames of the first screen after it
+  // the fonts, the home feed's and the chat's symbols and the image cache's storage start behind
+  // the splash, not in the frames of the first screen after it
   loadFonts();
   warmHomeFeed();
+  warmChat();
   const cacheStart = setTimeout(() => state.imageCache.start(), 0);
   // disposing the started app also takes its views down (tests start and stop it repeatedly)
   const disposeState = state.dispose;

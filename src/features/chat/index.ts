@@ -12,3 +12,4 @@ export { useOpenSupportChat } from './contact/useSupportChat';
 export { unreadChatsProvider, useUnreadChats } from './inbox/inbox';
 export { callNumber, clock, dayLabel, lastSeenLabel } from './views/labels';
 export { Ticks } from './views/Ticks';
+export { warmChat } from './warmUp';

@@ -6,7 +6,7 @@ import accountsIcon from '@material-symbols/svg-400/rounded/manage_accounts.svg'
 import scooterIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg';
 import supportIcon from '@material-symbols/svg-400/rounded/support_agent.svg';
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ChatState } from '../chatController';
 import { useTr } from '../../../shared/useTr';
@@ -15,6 +15,7 @@ import { initialOf, type StaffItem } from './chatRules';
 import { useChoose } from './choices';
 import { lastSeenLabel } from '../views/labels';
 import { MaskIcon } from '../views/MaskIcon';
+import { useFramesOnPage } from './useNextFrame';
 
 const staffLooks: Readonly<Record<StaffItem, { icon: string; key: string }>> = {
   courier: { icon: scooterIcon, key: 'chat.approveCourier' },
@@ -52,7 +53,13 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
           ? tr('chat.supportHours')
           : lastSeenLabel(peer.lastSeenAt, locale);
   const lively = peerTyping || (peer?.online ?? false);
-  const buttonsShown = useNextFrame();
+  // the bar's buttons (each a component with its own shadow tree, the back button with its icon to
+  // parse) come in the tasks after the one that draws the page, the back button first, the others two
+  // frames later (the list comes between them); their groups are there from the start (the toolbar
+  // places its groups as it first draws) and keep a button's room, so nothing moves
+  const frames = useFramesOnPage(3);
+  const backShown = frames >= 1;
+  const buttonsShown = frames >= 3;
   const avatar = support ? (
     <MaskIcon icon={supportIcon} />
   ) : peer.isCourier ? (
@@ -73,7 +80,7 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
   return (
     <IonHeader className="chat-header">
       <IonToolbar className="chat-toolbar">
-        <IonButtons slot="start">{buttonsShown && <IonBackButton defaultHref="/chat" />}</IonButtons>
+        <IonButtons slot="start">{backShown && <IonBackButton defaultHref="/chat" />}</IonButtons>
         <div className="chat-peer">
           <span className="chat-peer__avatar" aria-hidden="true">
             {avatar}
@@ -104,19 +111,3 @@ export const ChatAppBar = memo(function ChatAppBar({ state, staffItems, onCall, 
 }, (a, b) =>
   a.state.peer === b.state.peer && a.state.peerTyping === b.state.peerTyping && a.state.order?.type === b.state.order?.type &&
   a.staffItems.join() === b.staffItems.join() && a.onCall === b.onCall && a.onStaff === b.onStaff);
-
-/**
- * False in the page's first frame, then true: the bar's buttons (each a component with its own
- * shadow tree, the back button with its icon to parse) are put on the page in the task after the
- * one that draws the page, which would otherwise hold them all. Their groups are there from the
- * start (the toolbar places its groups as it first draws) and keep a button's room, so nothing
- * moves when they come.
- */
-function useNextFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown;
-}

@@ -9,7 +9,7 @@ import receiptIcon from '@material-symbols/svg-400/rounded/receipt_long.svg';
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg';
 import { IonButton, IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import type { ChatMessage } from '../../../data/chat';
 import { EmptyState } from '../../../shared/EmptyState';
@@ -21,9 +21,11 @@ import { useShown } from '../../../shared/useShown';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
 import { useCurrentUser } from '../../../state/hooks';
+import { useUserService } from '../../../state/services';
 import { useAppState } from '../../../state/StateRoot';
 import type { ChatController } from '../chatController';
 import { Composer } from '../composer/Composer';
+import { chatDraftsService } from '../composer/drafts';
 import { useChatController } from '../useChatController';
 import { callNumber } from '../views/labels';
 import { MaskIcon } from '../views/MaskIcon';
@@ -32,6 +34,7 @@ import { ChatAppBar } from './ChatAppBar';
 import { bottomArea, isOwn, messageActions, readsOnly, reportFailureText, reportReasons, staffItems, statusKey, type MessageAction, type StaffItem } from './chatRules';
 import { ChoiceHost, useChoose } from './choices';
 import { MessageList } from './MessageList';
+import { useFramesOnPage, useNextFrame } from './useNextFrame';
 import './chatScreen.css';
 
 /** "/chat/:id": one conversation. */
@@ -69,6 +72,10 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
   const { peer, order } = state;
   // a page of messages is drawn in slices between frames, so a long history never holds up the screen
   const messages = useDeferredValue(state.messages);
+  // the list (its window over the rows) is put on the page behind the spinner, in the second frame
+  // after the page (the bar's back button comes in the first): the commit that brings the first
+  // messages in then only fills it
+  const listEarly = useFramesOnPage(2) >= 2;
 
   const onStaff = useStable((item: StaffItem) => {
     if (!peer?.id) return;
@@ -166,15 +173,11 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
           <p className="chat-closed">{state.topic === 'ORDER' ? 'انتهى الطلب — المحادثة مغلقة' : tr('chat.closed')}</p>
         )}
         <div className="chat-area">
-          {state.loading ? (
-            <div className="chat-area__centre">
-              <Spinner size={36} stroke={3.5} color="var(--md-secondary)" />
-            </div>
-          ) : state.error ? (
+          {state.error && !state.loading ? (
             <div className="chat-area__centre">
               <EmptyState icon={cloudOffIcon} title={tr('chat.loadError')} actionLabel={tr('common.retry')} onAction={() => void controller.load()} />
             </div>
-          ) : (
+          ) : state.loading && !listEarly ? null : (
             <MessageList
               messages={messages}
               loadingMore={state.loadingMore}
@@ -187,6 +190,11 @@ function ChatView({ conversationId }: { readonly conversationId: string }) {
               onLongPress={onLongPress}
               onRetry={onRetry}
             />
+          )}
+          {state.loading && (
+            <div className="chat-area__centre chat-area__centre--over">
+              <Spinner size={36} stroke={3.5} color="var(--md-secondary)" />
+            </div>
           )}
         </div>
         <BottomArea area={area} conversationId={conversationId} controller={controller} reopen={reopen} state={state} />
@@ -235,8 +243,29 @@ function BottomArea({
         </div>
       );
     case 'composer':
-      return <Composer conversationId={conversationId} controller={controller} replyTo={state.replyTo} mySide={state.mySide} />;
+      return <LateComposer conversationId={conversationId} controller={controller} replyTo={state.replyTo} mySide={state.mySide} />;
   }
+}
+
+/**
+ * The composer a frame after the rest of the page: the commit that first draws the messages does
+ * not hold its field and buttons too. Until then its room is kept (an empty field's height), so
+ * nothing moves when it comes; a field with a draft in it comes at once, at its own height.
+ */
+function LateComposer(props: ComponentProps<typeof Composer>) {
+  const drafts = useUserService(chatDraftsService);
+  const [waits] = useState(() => (drafts?.get(props.conversationId) ?? '') === '' && props.replyTo === null);
+  const next = useNextFrame();
+  if (waits && !next) {
+    return (
+      <div className="chat-composer-room" aria-hidden="true">
+        <div className="chat-composer__row">
+          <div className="chat-composer__pill chat-composer-room__field" />
+        </div>
+      </div>
+    );
+  }
+  return <Composer {...props} />;
 }
 
 /** `reportMessage`: the reasons, then the report; each answer in a snack while the screen is shown. */

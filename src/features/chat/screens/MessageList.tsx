@@ -1,9 +1,9 @@
 import downIcon from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg';
-import { IonIcon } from '@ionic/react';
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type RefObject } from 'react';
 import { Receipts, type ChatMessage, type ChatSide, type DeliveryState } from '../../../data/chat';
 import { Spinner } from '../../../shared/Spinner';
+import { MaskIcon } from '../views/MaskIcon';
 import { DayChip, MessageBubble } from '../views/MessageBubble';
 import { isOwn } from './chatRules';
 
@@ -15,8 +15,11 @@ const jumpShownFrom = 600;
 const followWithin = 80;
 const estimatedRow = 64;
 const estimateSize = () => estimatedRow;
-/** While the list first fills, it draws this many more rows a frame, the newest first. */
-const rowsPerFrame = 4;
+/**
+ * Rows newly put on the page a frame at most, the nearest to the screen first (the newest first as
+ * the list fills): each adds the layout of its text to the task that brings it.
+ */
+const newRowsPerFrame = 2;
 
 export interface MessageListProps {
   /** Newest first, as the controller holds them. */
@@ -39,8 +42,8 @@ const fromBottom = (el: Element) => Math.max(0, el.scrollHeight - el.clientHeigh
 
 /** A row that stays where it is on the screen while the list changes around it. */
 interface Anchor {
-  readonly key: string;
-  /** Where its top is on the screen, followed through every scroll. */
+  readonly key: Key;
+  /** Where its top is, from the top of the list (as the window places it: no layout is read). */
   top: number;
 }
 
@@ -67,18 +70,34 @@ export function MessageList(props: MessageListProps) {
     held.current = { messages, onLoadMore };
   });
 
-  /** What every scroll tells: whether the list follows, the anchor's new place, the jump button, paging. */
-  const lastTop = useRef(0);
   /** The frame in which the list is put back at its newest message, while one is asked for. */
   const pin = useRef(0);
-  const scrolled = useCallback((el: Element, offset: number) => {
-    // rows that grew below, before the list is put back at the newest, are not a scroll away from it
-    following.current = offset < followWithin || pin.current !== 0;
-    if (anchor.current) anchor.current.top -= el.scrollTop - lastTop.current;
-    lastTop.current = el.scrollTop;
-    setJumpShown(offset > jumpShownFrom);
-    if (el.scrollTop < loadMoreWithin) held.current.onLoadMore();
+  /** The scroll position the last scroll reported, and where it was when the list was last asked to be put back. */
+  const lastTop = useRef(0);
+  const pinnedAt = useRef(0);
+  // the next page is asked for in a task of its own: the request and the spinner's render are not
+  // added to the frame of the scroll that calls for them
+  const moreAsked = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const askForMore = useCallback(() => {
+    if (moreAsked.current !== undefined) return;
+    moreAsked.current = setTimeout(() => {
+      moreAsked.current = undefined;
+      held.current.onLoadMore();
+    }, 0);
   }, []);
+  useEffect(() => () => clearTimeout(moreAsked.current), []);
+  /** What every scroll tells: whether the list follows, the jump button, paging. */
+  const scrolled = useCallback(
+    (el: Element, offset: number) => {
+      // rows that grew below, before the list is put back at the newest, are not a scroll away from it
+      // (but a scroll up, by the user, while it waits is one: the list then stays where it was taken)
+      following.current = offset < followWithin || (pin.current !== 0 && el.scrollTop > pinnedAt.current - followWithin);
+      lastTop.current = el.scrollTop;
+      setJumpShown(offset > jumpShownFrom);
+      if (el.scrollTop < loadMoreWithin) askForMore();
+    },
+    [askForMore],
+  );
 
   // stable while the list is the same: a new key function makes the virtualizer measure every row again
   const keyOf = useCallback((index: number) => messages[index]!.id, [messages]);
@@ -100,7 +119,9 @@ export function MessageList(props: MessageListProps) {
         if (!el) return;
         const offset = fromBottom(el);
         scrolled(el, offset);
-        report(offset, isScrolling);
+        // the rows the scroll brings in are drawn in a task of their own after the frame, not inside
+        // the scroll event (the frame's own work: laying out and painting the rows drawn before)
+        startTransition(() => report(offset, isScrolling));
       }),
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {
       const el = instance.scrollElement;
@@ -119,18 +140,18 @@ export function MessageList(props: MessageListProps) {
   useOnFirstLayout(scroller, attach);
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
-  const drawn = useFilling(items);
+  const { drawn, added } = useFewNewRows(items, virtualizer.range, virtualizer.isScrolling);
 
   // following, the list is put back at its newest message in the next frame, before it is drawn: the
   // height that changed is known then without laying the page out a second time in this task
   const pinToNewest = useCallback(() => {
     if (pin.current !== 0) return;
+    pinnedAt.current = lastTop.current;
     pin.current = requestAnimationFrame(() => {
       pin.current = 0;
       const el = scroller.current;
       if (!el || !following.current) return;
       el.scrollTop = el.scrollHeight;
-      lastTop.current = el.scrollTop;
     });
   }, []);
   useEffect(() => () => cancelAnimationFrame(pin.current), []);
@@ -142,29 +163,26 @@ export function MessageList(props: MessageListProps) {
     if (!el || drawn.length === 0) return;
     const changed = total !== heightWas.current;
     heightWas.current = total;
-    if (following.current) {
-      anchor.current = null;
-      if (changed) pinToNewest();
-      return;
-    }
-    const rowOf = (key: string) => el.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
+    // the rows new to this commit are laid out in its task, not in the frame that paints them (which
+    // at a slow phone's pace would make that one frame a long task); what is read below then costs little
+    if (added > 0) void el.offsetHeight;
+    // a row's top from the top of the list, as placed (from the bottom) by the window
+    const topOf = (item: VirtualItem) => total - item.start - item.size;
     const held = anchor.current;
-    // only a change of the list's height can have moved the rows: the anchor is put back where it was
-    if (held && changed) {
-      const node = rowOf(held.key);
-      const moved = node ? node.getBoundingClientRect().top - held.top : 0;
-      if (Math.abs(moved) > 0.5) {
-        el.scrollTop += moved;
-        lastTop.current = el.scrollTop;
-        held.top = node!.getBoundingClientRect().top;
-      }
+    const now = held ? drawn.find((item) => item.key === held.key) : undefined;
+    if (following.current) {
+      if (changed) pinToNewest();
+    } else if (held && now) {
+      // a change of the list's height or of the rows below it has moved it: the scroll puts it back
+      const moved = topOf(now) - held.top;
+      if (Math.abs(moved) > 0.5) el.scrollTop += moved;
     }
-    // a new anchor once the old one has left the rows drawn: the row in the middle of them
-    if (!held || !drawn.some((item) => item.key === held.key)) {
-      const middle = drawn[drawn.length >> 1];
-      const node = middle ? rowOf(String(middle.key)) : null;
-      anchor.current = middle && node ? { key: String(middle.key), top: node.getBoundingClientRect().top } : null;
-    }
+    // the anchor for the next change, taken anew at every commit (following too, for the first change
+    // once the list is scrolled away) so that it is still drawn then: the row in the middle of those
+    // measured (one not yet measured has its height still to come, which moves its top)
+    const measured = drawn.filter((item) => virtualizer.itemSizeCache.has(item.key));
+    const middle = measured[measured.length >> 1];
+    anchor.current = middle ? { key: middle.key, top: topOf(middle) } : null;
   });
 
   // a short first page leaves nothing to scroll: the next one is asked for at once (from the
@@ -235,7 +253,7 @@ export function MessageList(props: MessageListProps) {
       )}
       {jumpShown && (
         <button type="button" className="chat-list__jump" aria-label="newest" onClick={toNewest}>
-          <IonIcon icon={downIcon} />
+          <MaskIcon icon={downIcon} />
         </button>
       )}
     </div>
@@ -300,20 +318,83 @@ function useOnFirstLayout(target: RefObject<HTMLElement | null>, laidOut: () => 
 }
 
 /**
- * The rows to draw: while the list first fills, the newest `rowsPerFrame` more each frame (those
- * at the bottom, on the screen, first), so that the first page does not come in one long task;
- * then all the window's rows. Rows are placed from the bottom, so the ones drawn stay where they
- * are as the older ones come in above them.
+ * The rows to draw: those already on the page, and at most `newRowsPerFrame` new ones a frame,
+ * the nearest to the screen first (rows are placed from the bottom, so the newest first as the
+ * list first fills; those drawn stay where they are as the others come in); the rest in the next
+ * frames. The renders that follow a commit in its task (a row measured draws the list again) bring
+ * none. While the list scrolls, once it has first filled, the rows on the screen come at once
+ * whatever their number.
  */
-function useFilling<T extends { readonly index: number }>(items: readonly T[]): readonly T[] {
-  const [revealed, setRevealed] = useState(rowsPerFrame);
-  const filling = revealed !== Infinity;
-  const last = items.length > 0 ? items[items.length - 1]!.index : -1;
+function useFewNewRows<T extends { readonly key: Key; readonly index: number }>(
+  items: readonly T[],
+  range: { readonly startIndex: number; readonly endIndex: number } | null,
+  scrolling: boolean,
+): { drawn: readonly T[]; added: number } {
+  // the rows of the last commit: written as it lands, read by the next render
+  const [inPage] = useState(() => new Set<Key>());
+  const [pace] = useState(() => new FramePace());
+  const [, more] = useReducer((n: number) => n + 1, 0);
+  const fresh = items.filter((item) => !inPage.has(item.key));
+  const from = range?.startIndex ?? 0;
+  const to = range?.endIndex ?? from;
+  const away = (index: number) => (index < from ? from - index : index > to ? index - to : 0);
+  // (not while the list first fills: putting it back at the newest message scrolls it too)
+  const onScreen = scrolling && pace.filled() ? fresh.filter((item) => away(item.index) === 0).length : 0;
+  const room = Math.max(pace.spent() ? 0 : newRowsPerFrame, onScreen);
+  let drawn: readonly T[] = items;
+  if (fresh.length > room) {
+    const first = new Set(
+      [...fresh]
+        .sort((a, b) => away(a.index) - away(b.index) || a.index - b.index)
+        .slice(0, room)
+        .map((item) => item.key),
+    );
+    drawn = items.filter((item) => inPage.has(item.key) || first.has(item.key));
+  }
+  const added = Math.min(fresh.length, room);
+  const heldBack = fresh.length > room;
+  useLayoutEffect(() => {
+    inPage.clear();
+    for (const item of drawn) inPage.add(item.key);
+    if (added > 0) pace.spend();
+    if (drawn.length > 0 && drawn.length === items.length) pace.fill();
+  });
   useEffect(() => {
-    if (!filling || last < 0) return;
-    // once the rows drawn reach the window's oldest, the list has filled: from then on it draws them all
-    const frame = requestAnimationFrame(() => setRevealed((r) => (r + rowsPerFrame > last ? Infinity : r + rowsPerFrame)));
+    if (!heldBack && !pace.spent()) return;
+    const frame = requestAnimationFrame(() => {
+      pace.renew();
+      if (heldBack) more();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [filling, last, revealed]);
-  return filling ? items.filter((item) => item.index < revealed) : items;
+  });
+  return { drawn, added };
+}
+
+/**
+ * Whether this frame has had its new rows (spent by a commit that brought some, renewed by the next
+ * frame), and whether the list has once drawn all the rows of its window.
+ */
+class FramePace {
+  private used = false;
+  private full = false;
+
+  filled(): boolean {
+    return this.full;
+  }
+
+  fill(): void {
+    this.full = true;
+  }
+
+  spent(): boolean {
+    return this.used;
+  }
+
+  spend(): void {
+    this.used = true;
+  }
+
+  renew(): void {
+    this.used = false;
+  }
 }
