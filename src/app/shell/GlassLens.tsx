@@ -6,6 +6,13 @@ import { bubblePathData, bubblePoints } from './floatingNav';
 const wobbleMs = 2800;
 /** How long the squash takes to follow the finger's speed. */
 const stretchMs = 150;
+/**
+ * The wobble waits while the finger moves the lens (until this long after its last move): the
+ * slow change of shape is lost in the slide and the squash, and a shape that changes makes the
+ * browser paint the glass and its clip again each frame; its place and squash are transforms of
+ * the lens's own layer, drawn without a paint.
+ */
+const restMs = 120;
 /** Room around the lens for its glow (three times the blur's sigma). */
 const glowRoom = 48;
 /** Room around the box for the rim's stroke and the wobble's swell. */
@@ -126,15 +133,17 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
   const glass = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glowCanvas = useRef<HTMLCanvasElement>(null);
-  const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, startedAt: 0, elapsed: 0 });
+  const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, movedAt: -Infinity, elapsed: 0 });
 
   // the squash eases towards each new value
   useLayoutEffect(() => {
     stretch.current = {
       set(value) {
         const m = motion.current;
-        if (value === m.to) return;
         const now = performance.now();
+        // a move, not the relaxing once the finger rests
+        if (value > 0) m.movedAt = now;
+        if (value === m.to) return;
         m.from = squash(m, now);
         m.to = value;
         m.since = now;
@@ -162,17 +171,24 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     const highlight = ctx ? highlightSprite(width, height, dpr) : null;
     const m = motion.current;
     const still = reducedMotion();
+    let drawnPhase: number | null = null;
+    let lastTick = performance.now();
     const draw = (now: number) => {
-      if (!still && active) m.phase = (((now - m.startedAt + m.elapsed) % wobbleMs) / wobbleMs) * 2 * Math.PI;
+      // the wobble's clock runs while the lens shows and the finger rests
+      if (!still && active && now - m.movedAt >= restMs) m.elapsed += Math.max(0, now - lastTick);
+      lastTick = now;
+      if (!still && active) m.phase = ((m.elapsed % wobbleMs) / wobbleMs) * 2 * Math.PI;
       const v = still ? 0 : squash(m, now);
       const phase = m.phase;
+      if (body.current) {
+        body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
+      }
+      if (phase === drawnPhase) return;
+      drawnPhase = phase;
       if (ctx && highlight) {
         ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
         ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
         paintBubble(ctx, width, height, phase, highlight);
-      }
-      if (body.current) {
-        body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
       }
       if (glass.current) glass.current.style.clipPath = `path('${bubblePathData(width, height, phase)}')`;
     };
@@ -181,14 +197,14 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       return;
     }
     // the wobble goes on from where it stopped
-    m.startedAt = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
       draw(now);
       frame = requestAnimationFrame(tick);
     });
     return () => {
       cancelAnimationFrame(frame);
-      m.elapsed += performance.now() - m.startedAt;
+      const now = performance.now();
+      if (now - m.movedAt >= restMs) m.elapsed += Math.max(0, now - lastTick);
     };
   }, [active, width, height]);
 

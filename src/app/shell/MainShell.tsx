@@ -26,10 +26,12 @@ import { sessionRedirect } from '../router/redirect';
 import { tabOf } from '../router/routes';
 import {
   cellWidthOf,
+  cubicBezier,
   dragStep,
   isWorker,
   lensLeftOf,
   navLabel,
+  Slide,
   swipeTarget,
   tabsFor,
   VelocityTracker,
@@ -46,6 +48,10 @@ const pressSlop = 18;
 /** The bar's height, and how far the lens reaches above and below it. */
 const barHeight = 72;
 const lensReach = 12;
+/** The lens's slide after the finger. */
+const slideMs = 150;
+const slideEase = cubicBezier(0.33, 1, 0.68, 1);
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const rtl = () => document.documentElement.dir === 'rtl';
 const hiddenStyle = { display: 'none' } as const;
@@ -173,9 +179,27 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     [],
   );
 
+  // The lens slides after the finger, its place written once a frame to its own layer (a
+  // transition started on every move costs a style pass and a new animation each time).
+  const slide = useRef(new Slide(slideMs, slideEase));
+  const slideFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(slideFrame.current), []);
+  const writeLens = (now: number) => {
+    slideFrame.current = 0;
+    if (lensFrame.current) lensFrame.current.style.transform = `translateX(${slide.current.at(now)}px)`;
+    if (slide.current.moving(now)) slideFrame.current = requestAnimationFrame(writeLens);
+  };
+
   /** Puts the lens over `dragX`, in the bar's own coordinates. */
   const placeLens = (dragX: number, barWidth: number) => {
-    if (lensFrame.current) lensFrame.current.style.transform = `translateX(${lensLeftOf(dragX, barWidth, tabs.length) - 8}px)`;
+    const left = lensLeftOf(dragX, barWidth, tabs.length) - 8;
+    if (reducedMotion()) {
+      slide.current.jump(left);
+      if (lensFrame.current) lensFrame.current.style.transform = `translateX(${left}px)`;
+      return;
+    }
+    slide.current.set(left, performance.now());
+    if (!slideFrame.current) slideFrame.current = requestAnimationFrame(writeLens);
   };
 
   const move = (x: number) => {
@@ -183,10 +207,11 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     if (barWidth <= 0) return;
     const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
     if (step.changed) selectionClick();
+    // only a change of the tab under the finger renders
+    if (step.hovered !== drag.current.hovered) setHovered(step.hovered);
     drag.current = { hovered: step.hovered, dragX: step.dragX };
     placeLens(step.dragX, barWidth);
     stretch.current?.set(step.stretch);
-    setHovered(step.hovered);
     if (relax.current) clearTimeout(relax.current);
     // the lens relaxes once the finger rests
     relax.current = setTimeout(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRole } from '../../data/user';
 import { tabOf } from '../router/routes';
-import { bubblePoints, dragStep, lensLeftOf, navLabel, swipeTarget, tabAt, tabsFor, VelocityTracker } from './floatingNav';
+import { bubblePoints, cubicBezier, dragStep, lensLeftOf, navLabel, Slide, swipeTarget, tabAt, tabsFor, VelocityTracker } from './floatingNav';
 
 const ids = (role?: UserRole) => tabsFor(role).map((t) => t.id);
 
@@ -114,4 +114,31 @@ describe('VelocityTracker', () => {
 it('names a tab with its count in parentheses, and alone without one', () => {
   expect(navLabel('السلة', 3)).toBe('السلة (3)');
   expect(navLabel('السلة', 0)).toBe('السلة');
+});
+
+describe("the lens's slide after the finger", () => {
+  it('eases as CSS timing functions do', () => {
+    const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+    expect(ease(0)).toBe(0);
+    expect(ease(1)).toBe(1);
+    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+    const linear = cubicBezier(0, 0, 1, 1);
+    for (const p of [0.1, 0.37, 0.9]) expect(linear(p)).toBeCloseTo(p, 6);
+  });
+
+  it('starts each new target from where it is, and settles on it', () => {
+    const slide = new Slide(100, cubicBezier(0, 0, 1, 1));
+    expect(slide.at(0)).toBe(0);
+    slide.set(100, 0);
+    expect(slide.at(50)).toBeCloseTo(50);
+    expect(slide.moving(50)).toBe(true);
+    // retargeted halfway: from 50 towards 0
+    slide.set(0, 50);
+    expect(slide.at(50)).toBeCloseTo(50);
+    expect(slide.at(100)).toBeCloseTo(25);
+    expect(slide.at(150)).toBe(0);
+    expect(slide.moving(150)).toBe(false);
+    slide.jump(40);
+    expect([slide.at(150), slide.moving(150)]).toEqual([40, false]);
+  });
 });

@@ -153,3 +153,56 @@ export class VelocityTracker {
     return den === 0 ? 0 : (num / den) * 1000;
   }
 }
+
+/** CSS's `cubic-bezier(x1, y1, x2, y2)` timing function: the eased progress at `p` (0..1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (p: number) => number {
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  return (p) => {
+    if (p <= 0) return 0;
+    if (p >= 1) return 1;
+    // x(t) rises from 0 to 1: halve the interval until it holds p
+    let [lo, hi] = [0, 1];
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < p) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/**
+ * A value that eases towards each new target as a CSS transition does: a new target starts a
+ * new ease from wherever the value is at that moment.
+ */
+export class Slide {
+  private from = 0;
+  private to = 0;
+  private since = -Infinity;
+
+  constructor(
+    private readonly ms: number,
+    private readonly ease: (p: number) => number,
+  ) {}
+
+  set(target: number, now: number): void {
+    if (target === this.to) return;
+    this.from = this.at(now);
+    this.to = target;
+    this.since = now;
+  }
+
+  /** Goes straight to `target` (no motion). */
+  jump(target: number): void {
+    this.from = this.to = target;
+    this.since = -Infinity;
+  }
+
+  at(now: number): number {
+    return this.from + (this.to - this.from) * this.ease((now - this.since) / this.ms);
+  }
+
+  moving(now: number): boolean {
+    return now - this.since < this.ms;
+  }
+}
