@@ -7,13 +7,14 @@ import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg';
 import { IonContent, IonPage } from '@ionic/react';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { categories } from '../../../data/category';
 import type { Store } from '../../../data/store';
 import { BrandMark } from '../../../shared/BrandMark';
 import { CategoryBubble } from '../../../shared/CategoryBubble';
 import { EmptyState } from '../../../shared/EmptyState';
+import { takeFrameTurn } from '../../../shared/frameTurns';
 import { MaskIcon } from '../../../shared/MaskIcon';
 import { snackIcons } from '../../../shared/icons';
 import { Pressable } from '../../../shared/Pressable';
@@ -57,6 +58,12 @@ export function HomeFeed({ top }: { readonly top: ReactNode }) {
   // rather than in the one long task of the catalogue's arrival; the skeleton stays until then
   const stores = useDeferredValue(catalog.data);
   const [selectedTag, setSelectedTag] = useState(-1);
+  // until a tag is first chosen, the sections can only take over from the loading skeleton
+  const [tagChosen, setTagChosen] = useState(false);
+  const selectTag = useCallback((index: number) => {
+    setTagChosen(true);
+    setSelectedTag(index);
+  }, []);
   // stores already shown stay when a reload fails; the first load's failure shows the retry
   const failed = catalog.isError && !catalog.isFetching && catalog.data === undefined;
   const loading = stores === undefined && !failed;
@@ -82,7 +89,7 @@ export function HomeFeed({ top }: { readonly top: ReactNode }) {
           {loading ? <SkeletonBox className="home-promo__skeleton" radius={20} /> : <PromoCarousel />}
           <SectionHeader title={tr('home.categories')} />
           <CategoryStrip />
-          <TagChips selected={selectedTag} onSelect={setSelectedTag} />
+          <TagChips selected={selectedTag} onSelect={selectTag} />
           {failed ? (
             <EmptyState icon={cloudOffIcon} title={loadFailedTitle} subtitle="تحقق من اتصالك بالإنترنت" actionLabel={tr('common.retry')} onAction={retry} />
           ) : loading ? (
@@ -90,7 +97,7 @@ export function HomeFeed({ top }: { readonly top: ReactNode }) {
           ) : chip ? (
             <TaggedStores stores={stores!} label={chip.label} />
           ) : (
-            <Sections stores={stores!} />
+            <Sections stores={stores!} afterSkeleton={!tagChosen} />
           )}
           <div className="home-feed__end" />
         </div>
@@ -182,29 +189,24 @@ function TaggedStores({ stores, label }: { readonly stores: readonly Store[]; re
   );
 }
 
-const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16));
-
 /**
- * How many of `count` parts to draw: one in the first frame, one more in each frame after, so
- * the arrival of a big catalogue is drawn over a few frames rather than in one long task.
+ * How many of `count` parts to draw: one more in each turn of the app's frame queue, which the
+ * cards of the parts already drawn share, so the arrival of a big catalogue is drawn over frames
+ * rather than in one long task, and no frame draws a part and a card together.
  */
-function usePartsByFrame(count: number): number {
-  const [shown, setShown] = useState(1);
+function usePartsByFrame(count: number, first: number): number {
+  const [shown, setShown] = useState(first);
   useEffect(() => {
-    if (shown >= count) return;
-    let live = true;
-    nextFrame(() => {
-      // as the stores themselves: a render that yields to the browser's frames
-      if (live) startTransition(() => setShown((n) => n + 1));
-    });
-    return () => {
-      live = false;
-    };
+    if (shown < count) return takeFrameTurn(() => setShown((n) => n + 1));
   }, [shown, count]);
   return shown;
 }
 
-function Sections({ stores }: { readonly stores: readonly Store[] }) {
+/**
+ * The sections, the first in the next frame when they take over from the loading skeleton (the
+ * promotions come alone in the frame of the catalogue's arrival), else at once.
+ */
+function Sections({ stores, afterSkeleton }: { readonly stores: readonly Store[]; readonly afterSkeleton: boolean }) {
   const tr = useTr();
   const { offers, fresh, popular, all } = useMemo(() => feedSections(stores), [stores]);
   const parts = [
@@ -213,7 +215,8 @@ function Sections({ stores }: { readonly stores: readonly Store[] }) {
     { title: tr('home.popular'), icon: flameIcon, body: <StoreStrip stores={popular} /> },
     { title: tr('home.allStores'), icon: undefined, body: <StoreList stores={all} /> },
   ];
-  const shown = usePartsByFrame(parts.length);
+  const shown = usePartsByFrame(parts.length, afterSkeleton ? 0 : 1);
+  if (shown === 0) return <SectionsSkeleton />;
   return (
     <>
       {parts.slice(0, shown).map(({ title, icon, body }) => (

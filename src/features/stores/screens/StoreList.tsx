@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { EmptyState } from '../../../shared/EmptyState';
+import { takeFrameTurn } from '../../../shared/frameTurns';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
 import { useFeeFor } from '../../../state/hooks';
@@ -29,44 +30,19 @@ const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly s
   return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
 });
 
-/** How many cards of a window may be drawn in one frame. */
-const cardsPerFrame = 1;
-const waiting: Array<() => void> = [];
-let pumping = false;
-
-function pump(): void {
-  pumping = false;
-  for (const job of waiting.splice(0, cardsPerFrame)) job();
-  if (waiting.length > 0) schedulePump();
-}
-
-function schedulePump(): void {
-  if (pumping) return;
-  pumping = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(pump);
-  else setTimeout(pump, 16);
-}
-
 /** For this long after a window first appears, its cards wait for their turns, in ms. */
 const fillingMs = 600;
 
 /**
- * False until this card's turn comes, one card a frame, then true: a window that fills at
- * once as it appears (the catalogue's arrival) spreads the drawing of its cards over frames
- * instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
+ * False until this card's turn comes in the frame queue (one job a frame, which the home feed's
+ * sections share), then true: a window that fills at once as it appears (the catalogue's
+ * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
  * once. A card that leaves the window before its turn gives the turn up.
  */
 function useTurnCome(filling: boolean): boolean {
   const [come, setCome] = useState(!filling);
   useEffect(() => {
-    if (come) return;
-    const job = () => setCome(true);
-    waiting.push(job);
-    schedulePump();
-    return () => {
-      const at = waiting.indexOf(job);
-      if (at >= 0) waiting.splice(at, 1);
-    };
+    if (!come) return takeFrameTurn(() => setCome(true));
   }, [come]);
   return come;
 }
