@@ -1,8 +1,8 @@
+import { nextFrame } from './frameTurns';
+
 /** The symbols already asked for in this document. */
 const warmed = new Set<string>();
 let holder: HTMLElement | undefined;
-
-const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16));
 
 /**
  * Has the browser read bundled symbols before a screen draws them. The first element that draws a

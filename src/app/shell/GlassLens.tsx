@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { MaskIcon } from '../../shared/MaskIcon';
+import { prefersReducedMotion } from '../../shared/motion';
 import { bubblePathData, bubblePoints } from './floatingNav';
 
 /** One turn of the wobble. */
@@ -18,7 +19,6 @@ const glowRoom = 48;
 /** Room around the box for the rim's stroke and the wobble's swell. */
 const rimRoom = 6;
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The bubble's path, for the canvas. */
 function bubble(w: number, h: number, phase: number): Path2D {
@@ -170,7 +170,7 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     }
     const highlight = ctx ? highlightSprite(width, height, dpr) : null;
     const m = motion.current;
-    const still = reducedMotion();
+    const still = prefersReducedMotion();
     let drawnPhase: number | null = null;
     let lastTick = performance.now();
     const draw = (now: number) => {

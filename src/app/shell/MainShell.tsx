@@ -19,6 +19,7 @@ import { MaskIcon } from '../../shared/MaskIcon';
 import { takePendingLaunchRoute } from '../../core/push/push';
 import { useActiveJobCount } from '../../features/work';
 import type { TabId } from '../../shared/featureRoutes';
+import { prefersReducedMotion } from '../../shared/motion';
 import { useTr } from '../../shared/useTr';
 import { useCurrentUser, usePermissionsDone, useSession } from '../../state/hooks';
 import { useAppState } from '../../state/StateRoot';
@@ -51,7 +52,6 @@ const lensReach = 12;
 /** The lens's slide after the finger. */
 const slideMs = 150;
 const slideEase = cubicBezier(0.33, 1, 0.68, 1);
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const rtl = () => document.documentElement.dir === 'rtl';
 const hiddenStyle = { display: 'none' } as const;
@@ -193,7 +193,7 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   /** Puts the lens over `dragX`, in the bar's own coordinates. */
   const placeLens = (dragX: number, barWidth: number) => {
     const left = lensLeftOf(dragX, barWidth, tabs.length) - 8;
-    if (reducedMotion()) {
+    if (prefersReducedMotion()) {
       slide.current.jump(left);
       if (lensFrame.current) lensFrame.current.style.transform = `translateX(${left}px)`;
       return;

@@ -2,6 +2,7 @@ import downIcon from '@material-symbols/svg-400/rounded/keyboard_double_arrow_do
 import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type RefObject } from 'react';
 import { Receipts, type ChatMessage, type ChatSide, type DeliveryState } from '../../../data/chat';
+import { whenFirstLaidOut } from '../../../shared/drawn';
 import { Spinner } from '../../../shared/Spinner';
 import { MaskIcon } from '../views/MaskIcon';
 import { DayChip, MessageBubble } from '../views/MessageBubble';
@@ -295,25 +296,14 @@ const Row = memo(function Row({ message, dayChip, mine, delivery, mySide, peerNa
 });
 
 /**
- * Calls `laidOut` once, from the resize observer's first report on `target`, when the browser has
- * laid it out. The window attaches to its scroller there: attaching reads the scroller's size and
- * position, which in the commit that put the list on the page would lay the whole page out (the
- * composer with it) inside that task.
+ * Calls `laidOut` once the browser has laid `target` out. The window attaches to its scroller
+ * there: attaching reads the scroller's size and position, which in the commit that put the list
+ * on the page would lay the whole page out (the composer with it) inside that task.
  */
 function useOnFirstLayout(target: RefObject<HTMLElement | null>, laidOut: () => void) {
   useEffect(() => {
     const el = target.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      laidOut();
-      return;
-    }
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      laidOut();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (el) return whenFirstLaidOut(el, laidOut);
   }, [target, laidOut]);
 }
 

@@ -4,6 +4,7 @@ import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
 import { useEffect, useRef, useState } from 'react';
 import { mayBeDrawn } from '../../../shared/drawn';
 import { MaskIcon } from '../../../shared/MaskIcon';
+import { prefersReducedMotion } from '../../../shared/motion';
 
 interface Slide {
   readonly title: string;
@@ -23,7 +24,6 @@ const slides: readonly Slide[] = [
 /** How often the carousel moves on by itself, in ms. */
 export const slideEveryMs = 5000;
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The slides side by side, the neighbours peeking in, with a bar per slide under them. Every five
@@ -65,7 +65,7 @@ export function PromoCarousel() {
     const timer = setInterval(() => {
       const element = strip.current;
       // nothing to move on a page the router keeps hidden
-      if (!element || element.clientWidth === 0 || !mayBeDrawn(element) || reducedMotion()) return;
+      if (!element || element.clientWidth === 0 || !mayBeDrawn(element) || prefersReducedMotion()) return;
       const next = (current.current + 1) % slides.length;
       current.current = next;
       setPage(next);

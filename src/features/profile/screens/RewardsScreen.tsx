@@ -2,6 +2,7 @@ import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { SectionHeader } from '../../../shared/SectionHeader';
+import { prefersReducedMotion } from '../../../shared/motion';
 import { showSnack } from '../../../shared/snack';
 import { useTr } from '../../../shared/useTr';
 import { useCurrentUser } from '../../../state/hooks';
@@ -12,11 +13,10 @@ const countUpMs = 900;
 /** The header's expanded height less the pinned toolbar's. */
 const collapseAt = 260 - 56;
 
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** Counts from 0 up to `target` once, as the page opens; at once where motion is reduced. */
 function useCountUp(target: number): number {
-  const [instant] = useState(reducedMotion);
+  const [instant] = useState(prefersReducedMotion);
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (instant || target <= 0) return;

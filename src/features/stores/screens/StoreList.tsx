@@ -3,6 +3,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
+import { whenFirstLaidOut } from '../../../shared/drawn';
 import { EmptyState } from '../../../shared/EmptyState';
 import { takeFrameTurn } from '../../../shared/frameTurns';
 import { useTr } from '../../../shared/useTr';
@@ -122,20 +123,10 @@ function useAttachWhenLaidOut(element: HTMLElement | null, scroller: HTMLElement
   const attached = useRef(false);
   useEffect(() => {
     if (!element || !scroller || attached.current) return;
-    const attach = () => {
+    return whenFirstLaidOut(element, () => {
       attached.current = true;
       windowed._willUpdate();
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      attach();
-      return;
-    }
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      attach();
     });
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [element, scroller, windowed]);
   return attached;
 }
