@@ -83,10 +83,11 @@ it('stores each of 200 messages once and in order through lost, refused, garbled
   const http = createHttpClient({
     apiBase: `${origin}/api/v1`, tokenStore, serverStatus: new ServerStatusNotifier(async () => true), unauthorizedEvents: new UnauthorizedEvents(),
   });
-  http.defaults.timeout = callLimitMs;
   const api = new ZarvApi(http);
+  // signing in hashes the password, which takes well over the limit on a busy machine
   const token = (await api.login(account.email, account.password)).token as string;
   await tokenStore.write(token);
+  http.defaults.timeout = callLimitMs;
 
   const live = new LiveEvents((t) => new LiveSocket(origin, t, { refresh: async () => {}, isSignedIn: () => true }));
   live.follow(account.id, token);
@@ -143,7 +144,8 @@ it('stores each of 200 messages once and in order through lost, refused, garbled
   // the live connection is back and the controller has caught up with what it missed
   const summary = (list: readonly ChatMessage[]) => list.map((m) => `${m.id} ${m.type} ${m.text ?? ''} ${m.mediaId ?? ''} ${m.deletedAt ? 'deleted' : ''}`);
   await until(online, 'the live connection to come back');
-  await until(() => controller.getSnapshot().messages.length === stored.length, 'the controller to catch up');
+  // a catch-up that met a hung or refused read waits up to 10 s before it reads again
+  await until(() => controller.getSnapshot().messages.length === stored.length, 'the controller to catch up', 15_000);
   expect(summary(controller.getSnapshot().messages)).toEqual(summary(stored));
   expect(stored.filter((m) => m.side === 'staff' && m.text?.startsWith('support '))).toHaveLength(total / 10);
 
