@@ -69,7 +69,8 @@ export function snackAnchorNow(): HTMLElement | undefined {
   const tabBar = document.querySelector<HTMLElement>('ion-tab-bar');
   let highest: { element: HTMLElement; top: number } | undefined;
   for (const element of tabBar ? [...anchors, tabBar] : anchors) {
-    if (element.offsetParent === null || !mayBeDrawn(element)) continue;
+    // asked first: a size read inside a page kept out of view lays that whole page out
+    if (!mayBeDrawn(element) || element.offsetParent === null) continue;
     const { top, height } = element.getBoundingClientRect();
     if (height > 0 && (!highest || top < highest.top)) highest = { element, top };
   }

@@ -64,8 +64,9 @@ export function PromoCarousel() {
   useEffect(() => {
     const timer = setInterval(() => {
       const element = strip.current;
-      // nothing to move on a page the router keeps hidden
-      if (!element || element.clientWidth === 0 || !mayBeDrawn(element) || prefersReducedMotion()) return;
+      // nothing to move on a page the router keeps hidden; asked before any size is read, which
+      // would lay the whole hidden page out
+      if (!element || !mayBeDrawn(element) || element.clientWidth === 0 || prefersReducedMotion()) return;
       const next = (current.current + 1) % slides.length;
       current.current = next;
       setPage(next);
