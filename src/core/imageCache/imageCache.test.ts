@@ -247,12 +247,17 @@ describe('ImageCache with its index written later', () => {
     const [a] = await index().all('SELECT created_at, last_used_at FROM images WHERE url = ?', [url('a')]);
     expect(Number(a!.last_used_at)).toBeGreaterThan(Number(a!.created_at));
 
-    // a use of an indexed picture is written with the next write
+    // the uses of indexed pictures are written with the next write, each with its own time
+    const usedAt = async () => (await index().all('SELECT url, last_used_at FROM images ORDER BY url')).map((r) => Number(r.last_used_at));
+    const before = await usedAt();
+    expect(await cache.resolve(url('c'))).toBe(srcs[2]);
     expect(await cache.resolve(url('b'))).toBe(srcs[1]);
-    const [before] = await index().all('SELECT last_used_at FROM images WHERE url = ?', [url('b')]);
+    expect(await usedAt()).toEqual(before);
     await writes.runWrites();
-    const [after] = await index().all('SELECT last_used_at FROM images WHERE url = ?', [url('b')]);
-    expect(Number(after!.last_used_at)).toBeGreaterThan(Number(before!.last_used_at));
+    const after = await usedAt();
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBeGreaterThan(before[2]!);
+    expect(after[1]).toBeGreaterThan(after[2]!);
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 

@@ -48,6 +48,13 @@ const extensions: Record<string, string> = {
   'image/bmp': '.bmp',
 };
 
+/** `items` in slices of at most 100, so that no statement takes more values than SQLite allows. */
+function slices<T>(items: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let i = 0; i < items.length; i += 100) parts.push(items.slice(i, i + 100));
+  return parts;
+}
+
 /** A short stable tag of the URL, so that cached file names can be told apart when debugging. */
 function urlTag(url: string): string {
   let hash = 0x811c9dc5;
@@ -77,6 +84,8 @@ export class ImageCache {
   /** The rows of the write under way, until it is done. */
   private writing = new Map<string, UnwrittenRow>();
   private writeAsked = false;
+  /** The index's rows as they stand once it is open, by URL. */
+  private known = new Map<string, Entry>();
 
   constructor(options: ImageCacheOptions) {
     this.options = {
@@ -134,6 +143,9 @@ export class ImageCache {
       await db.exec(schema);
       await this.sweep(db).catch((error: unknown) => console.debug('image cache sweep failed: ', error));
       await this.evict(db);
+      // the index is looked up for every picture shown: read once, it is kept with every write
+      const rows = await db.all<Entry>('SELECT url, file_name, byte_size FROM images');
+      this.known = new Map(rows.map((row) => [row.url, { url: row.url, file_name: row.file_name, byte_size: row.byte_size }]));
       return db;
     })());
   }
@@ -178,7 +190,7 @@ export class ImageCache {
       await this.options.files.remove(waiting.file_name).catch(() => undefined);
       return this.download(db, url);
     }
-    const [row] = await db.all<Entry>('SELECT url, file_name, byte_size FROM images WHERE url = ?', [url]);
+    const row = this.known.get(url);
     if (row) {
       const src = await this.options.files.src(row.file_name, row.byte_size);
       if (src !== undefined) {
@@ -231,6 +243,7 @@ export class ImageCache {
       await files.remove(name).catch(() => undefined);
       throw error;
     }
+    this.known.set(url, { url, file_name: name, byte_size: bytes.length });
     await this.evict(db, url);
     return src;
   }
@@ -260,20 +273,28 @@ export class ImageCache {
     try {
       const db = await this.database();
       try {
+        // a statement for many rows: each statement's parsing costs about what its work does
         await db.transaction(async (tx) => {
-          for (const row of rows) {
+          for (const part of slices(rows)) {
             await tx.run(
               `INSERT OR REPLACE INTO images (url, file_name, byte_size, content_type, created_at, last_used_at)
-               VALUES (?, ?, ?, ?, ?, ?)`,
-              [row.url, row.file_name, row.byte_size, row.content_type, row.created_at, row.last_used_at],
+               VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+              part.flatMap((row) => [row.url, row.file_name, row.byte_size, row.content_type, row.created_at, row.last_used_at]),
             );
           }
-          for (const [url, at] of uses) await tx.run('UPDATE images SET last_used_at = ? WHERE url = ?', [at, url]);
+          for (const part of slices(uses)) {
+            await tx.run(
+              `UPDATE images SET last_used_at = CASE url ${part.map(() => 'WHEN ? THEN ?').join(' ')} END
+               WHERE url IN (${part.map(() => '?').join(', ')})`,
+              [...part.flat(), ...part.map(([url]) => url)],
+            );
+          }
         });
       } catch (error) {
         await Promise.all(rows.map((row) => this.options.files.remove(row.file_name).catch(() => undefined)));
         throw error;
       }
+      for (const row of rows) this.known.set(row.url, { url: row.url, file_name: row.file_name, byte_size: row.byte_size });
       if (rows.length > 0) await this.evict(db, rows.reduce((a, b) => (b.created_at > a.created_at ? b : a)).url);
     } catch (error) {
       console.debug('image cache index not written: ', error);
@@ -310,6 +331,7 @@ export class ImageCache {
   /** Files first, then rows: see the class comment. */
   private async drop(db: SqlDatabase, rows: Entry[]): Promise<void> {
     if (!rows.length) return;
+    for (const row of rows) if (this.known.get(row.url)?.file_name === row.file_name) this.known.delete(row.url);
     await Promise.all(rows.map((row) => this.options.files.remove(row.file_name)));
     await db.transaction(async (tx) => {
       for (const row of rows) await tx.run('DELETE FROM images WHERE url = ? AND file_name = ?', [row.url, row.file_name]);
