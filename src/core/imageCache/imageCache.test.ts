@@ -42,6 +42,7 @@ function setup({
   replies = {} as Record<string, Reply>,
   sqlite = memorySqlite() as SqliteService,
   files = memoryFileStore(),
+  later = undefined as ((write: () => void) => void) | undefined,
 } = {}) {
   let clock = 1000;
   const { fetch } = server(replies);
@@ -53,6 +54,7 @@ function setup({
     accepts: (u) => u.startsWith('https://'),
     fetch,
     now: () => (clock += 1),
+    later,
   });
   const rows = async () =>
     (await db.index().all<{ url: string }>('SELECT url FROM images ORDER BY url')).map((r) => r.url);
@@ -207,6 +209,85 @@ describe('ImageCache', () => {
     const second = setup({ sqlite, files, replies });
     expect(await second.cache.resolve(url('a'))).toBe(a);
     expect(second.fetch).not.toHaveBeenCalled();
+    expect(await second.rows()).toEqual([url('a')]);
+    expect([...files.files.keys()]).toEqual([a.slice('memory:'.length)]);
+  });
+});
+
+describe('ImageCache with its index written later', () => {
+  /** A `later` whose writes run when the test says, and a wait until the write it ran is done. */
+  function deferred() {
+    const asked: Array<() => void> = [];
+    return {
+      later: (write: () => void) => void asked.push(write),
+      asked: () => asked.length,
+      async runWrites() {
+        asked.splice(0).forEach((write) => write());
+        // the write is queued after the statements already asked for; a read queued now follows it
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    };
+  }
+
+  it('hands pictures back once their files are on disk, and writes their rows and uses together, once asked', async () => {
+    const writes = deferred();
+    const names = ['a', 'b', 'c'];
+    const { cache, fetch, files, rows, index } = setup({ later: writes.later, replies: Object.fromEntries(names.map((n) => [url(n), {}])) });
+    const srcs = [];
+    for (const n of names) srcs.push(await cache.resolve(url(n)));
+    expect(files.files.size).toBe(3);
+    expect(await rows()).toEqual([]);
+    // one write asked for all three; a picture asked for again meanwhile is the copy on disk
+    expect(writes.asked()).toBe(1);
+    expect(await cache.resolve(url('a'))).toBe(srcs[0]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+
+    await writes.runWrites();
+    expect(await rows()).toEqual(names.map(url));
+    const [a] = await index().all('SELECT created_at, last_used_at FROM images WHERE url = ?', [url('a')]);
+    expect(Number(a!.last_used_at)).toBeGreaterThan(Number(a!.created_at));
+
+    // the uses of indexed pictures are written with the next write, each with its own time
+    const usedAt = async () => (await index().all('SELECT url, last_used_at FROM images ORDER BY url')).map((r) => Number(r.last_used_at));
+    const before = await usedAt();
+    expect(await cache.resolve(url('c'))).toBe(srcs[2]);
+    expect(await cache.resolve(url('b'))).toBe(srcs[1]);
+    expect(await usedAt()).toEqual(before);
+    await writes.runWrites();
+    const after = await usedAt();
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBeGreaterThan(before[2]!);
+    expect(after[1]).toBeGreaterThan(after[2]!);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('evicts after the write, down to the bound, the least recently used first and never the newest', async () => {
+    const writes = deferred();
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const { cache, files, rows } = setup({ later: writes.later, maxBytes: 400, replies: Object.fromEntries(names.map((n) => [url(n), {}])) });
+    for (const n of ['a', 'b', 'c', 'd']) await cache.resolve(url(n));
+    await writes.runWrites();
+    await cache.resolve(url('a')); // a is now the most recent
+    for (const n of ['e', 'f']) await cache.resolve(url(n));
+    await writes.runWrites();
+    expect(await rows()).toEqual([url('a'), url('d'), url('e'), url('f')]);
+    expect(files.files.size).toBe(4);
+  });
+
+  it('leaves a file whose row was never written to the sweep of the next run', async () => {
+    const saved = new Map<string, Uint8Array>();
+    const sqlite = wasmSqlite({ files: { load: async (name) => saved.get(name), save: async (name, bytes) => void saved.set(name, bytes) } });
+    const files = memoryFileStore();
+    const replies = { [url('a')]: {}, [url('b')]: {} };
+    const writes = deferred();
+    const first = setup({ sqlite, files, replies, later: writes.later });
+    const a = await first.cache.resolve(url('a'));
+    await writes.runWrites();
+    await first.cache.resolve(url('b')); // the run ends before this row is written
+    await first.index().close();
+
+    const second = setup({ sqlite, files, replies, later: deferred().later });
+    expect(await second.cache.resolve(url('a'))).toBe(a);
     expect(await second.rows()).toEqual([url('a')]);
     expect([...files.files.keys()]).toEqual([a.slice('memory:'.length)]);
   });

@@ -17,5 +17,15 @@ export function createImageCache(device: Pick<Platform, 'isNative' | 'sqlite' | 
     maxBytes: device.isNative ? imageCacheMaxBytes.android : imageCacheMaxBytes.web,
     // only what an <img> may load anyway; a public media path must come completed
     accepts: (url) => safeImageUrl(url) === url,
+    later: whenIdle,
   });
+}
+
+/**
+ * Runs `write` in an idle moment of the page, or after a second at the latest: the index's writes
+ * as pictures arrive (SQLite on the page's thread) stay out of the frames of a scroll.
+ */
+function whenIdle(write: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+  else setTimeout(write, 200);
 }
