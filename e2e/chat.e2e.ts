@@ -284,7 +284,7 @@ test('a long chat scrolled up fast draws every row where its height puts it, in 
   await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
   await openChat(page, id);
   await expect(row(page, '300. ')).toBeVisible();
-  // a fling up through the older pages: the rows drawn, read in each frame, follow one another
+  // a fling up through the older pages: the rows shown, read in each frame, follow one another
   // without overlapping or leaving a gap (a row drawn before it is measured stands at an estimate)
   const { frames, misplaced, reached } = await list(page).evaluate(
     (el) =>
@@ -292,7 +292,8 @@ test('a long chat scrolled up fast draws every row where its height puts it, in 
         const misplaced: string[] = [];
         let frames = 0;
         const step = () => {
-          const rows = [...el.querySelectorAll('.chat-list__content > .chat-list__row')]
+          const rows = [...el.querySelectorAll<HTMLElement>('.chat-list__content > .chat-list__row')]
+            .filter((r) => r.checkVisibility({ visibilityProperty: true }))
             .map((r) => ({ box: r.getBoundingClientRect(), text: r.textContent?.split(' ')[0] ?? '' }))
             .sort((a, b) => a.box.top - b.box.top);
           for (let i = 1; i < rows.length; i++) {

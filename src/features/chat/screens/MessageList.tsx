@@ -168,14 +168,14 @@ export function MessageList(props: MessageListProps) {
     const changed = total !== heightWas.current;
     heightWas.current = total;
     // the rows new to this commit are laid out in its task, not in the frame that paints them (which
-    // at a slow phone's pace would make that one frame a long task), and measured there with those
-    // the new messages change (the oldest loaded loses its day's chip when the page before it comes):
-    // the list is drawn again before that frame, each row where its height puts it (the resize
-    // observer reports after the frame's layout, and the frame would show those rows at their
-    // estimated or old heights' places, over their neighbours or apart, put right in the next frame)
+    // at a slow phone's pace would make that one frame a long task); what is read below then costs little.
+    // When the messages change, the rows they change are measured here too (the oldest loaded loses
+    // its day's chip when the page before it comes): the list is drawn again before the frame, each
+    // row where its new height puts it, not apart from its neighbours until the resize observer's report
     const changedRows = messages !== messagesWere.current;
     messagesWere.current = messages;
-    if (added > 0 || changedRows) measureRows(el, virtualizer);
+    if (changedRows) measureRows(el, virtualizer);
+    else if (added > 0) void el.offsetHeight;
     if (following.current) {
       if (changed) pinToNewest();
     } else if (Math.abs(moved) > 0.5) {
@@ -228,7 +228,10 @@ export function MessageList(props: MessageListProps) {
                 data-index={item.index}
                 data-key={item.key}
                 className="chat-list__row"
-                style={{ transform: `translateY(${-item.start}px)` }}
+                // a row not measured yet stands at an estimated place, over its neighbours or apart
+                // from them: it is shown from the render that places it at its height (in the same
+                // task at rest; while the list scrolls, after the resize observer's report)
+                style={{ transform: `translateY(${-item.start}px)`, visibility: virtualizer.itemSizeCache.has(item.key) ? undefined : 'hidden' }}
               >
                 <Row
                   message={message}
