@@ -39,6 +39,13 @@ export interface MessageListProps {
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+/**
+ * A row's key: a message sent from here keeps its row once the backend has stored it (its id
+ * changes then, its client id does not), so the row is neither built again nor placed at an
+ * estimated height for a commit (which shrank the list under the view at the newest message).
+ */
+const rowKey = (message: ChatMessage) => (message.clientId === null ? message.id : `sent:${message.clientId}`);
+
 /** How far the bottom of the view is above the bottom of the list. */
 const fromBottom = (el: Element) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
 
@@ -95,7 +102,7 @@ export function MessageList(props: MessageListProps) {
   );
 
   // stable while the list is the same: a new key function makes the virtualizer measure every row again
-  const keyOf = useCallback((index: number) => messages[index]!.id, [messages]);
+  const keyOf = useCallback((index: number) => rowKey(messages[index]!), [messages]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -141,7 +148,7 @@ export function MessageList(props: MessageListProps) {
   const places: ListPlaces = {
     total,
     rowAt: (index) => virtualizer.measurementsCache[index],
-    indexOf: (key) => messages.findIndex((m) => m.id === key),
+    indexOf: (key) => messages.findIndex((m) => rowKey(m) === key),
   };
   const moved = anchor.current ? anchorMoved(anchor.current, drawn, places) : 0;
 
