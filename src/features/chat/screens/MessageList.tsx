@@ -235,10 +235,12 @@ export function MessageList(props: MessageListProps) {
                 data-index={item.index}
                 data-key={item.key}
                 className="chat-list__row"
-                // a row not measured yet stands at an estimated place, over its neighbours or apart
-                // from them: it is shown from the render that places it at its height (in the same
-                // task at rest; while the list scrolls, after the resize observer's report)
-                style={{ transform: `translateY(${-item.start}px)`, visibility: virtualizer.itemSizeCache.has(item.key) ? undefined : 'hidden' }}
+                // placed by its offset, not a transform: a row is then no transform of its own for the
+                // frames to paint and layerise apart. A row not measured yet stands at an estimated
+                // place, over its neighbours or apart from them: it is shown from the render that places
+                // it at its height (in the same task at rest; while the list scrolls, after the resize
+                // observer's report)
+                style={{ bottom: item.start, visibility: virtualizer.itemSizeCache.has(item.key) ? undefined : 'hidden' }}
               >
                 <Row
                   message={message}
