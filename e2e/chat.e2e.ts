@@ -278,6 +278,43 @@ test('a long chat pages up through its history keeping the place, and a send whi
   await expect(shown(page).locator('.chat-list__jump')).toHaveCount(0);
 });
 
+test('a long chat scrolled up fast draws every row where its height puts it, in every frame', async ({ page }) => {
+  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
+  const { id } = (await reply.json()) as { id: string };
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  await openChat(page, id);
+  await expect(row(page, '300. ')).toBeVisible();
+  // a fling up through the older pages: the rows shown, read in each frame, follow one another
+  // without overlapping or leaving a gap (a row drawn before it is measured stands at an estimate)
+  const { frames, misplaced, reached } = await list(page).evaluate(
+    (el) =>
+      new Promise<{ frames: number; misplaced: string[]; reached: boolean }>((resolve) => {
+        const misplaced: string[] = [];
+        let frames = 0;
+        const step = () => {
+          const rows = [...el.querySelectorAll<HTMLElement>('.chat-list__content > .chat-list__row')]
+            .filter((r) => r.checkVisibility({ visibilityProperty: true }))
+            .map((r) => ({ box: r.getBoundingClientRect(), text: r.textContent?.split(' ')[0] ?? '' }))
+            .sort((a, b) => a.box.top - b.box.top);
+          for (let i = 1; i < rows.length; i++) {
+            const gap = rows[i]!.box.top - rows[i - 1]!.box.bottom;
+            if (Math.abs(gap) > 1) misplaced.push(`frame ${frames}: ${Math.round(gap)} px between ${rows[i - 1]!.text} and ${rows[i]!.text}`);
+          }
+          frames += 1;
+          const reached = el.scrollTop <= 0 && [...el.querySelectorAll('.chat-bubble__text')].some((p) => p.textContent?.startsWith('1. '));
+          if (reached || frames >= 600) resolve({ frames, misplaced, reached });
+          else {
+            el.scrollTop -= 150;
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(reached, `the first message within ${frames} frames`).toBe(true);
+  expect(misplaced).toEqual([]);
+});
+
 test('the emoji panel puts an emoji at the caret, takes it away again, and gives the keyboard back', async ({ page }) => {
   await startAtHome(page);
   await openChat(page, 'c-support');

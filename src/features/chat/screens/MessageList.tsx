@@ -1,5 +1,5 @@
 import downIcon from '@material-symbols/svg-400/rounded/keyboard_double_arrow_down.svg';
-import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type Key, type RefObject } from 'react';
 import { Receipts, type ChatMessage, type ChatSide, type DeliveryState } from '../../../data/chat';
 import { whenFirstLaidOut } from '../../../shared/drawn';
@@ -7,6 +7,7 @@ import { Spinner } from '../../../shared/Spinner';
 import { MaskIcon } from '../views/MaskIcon';
 import { DayChip, MessageBubble } from '../views/MessageBubble';
 import { isOwn } from './chatRules';
+import { anchorMoved, takeAnchor, type Anchor, type ListPlaces } from './listAnchor';
 
 /** Within this distance of the oldest loaded message, the next older page is asked for. */
 const loadMoreWithin = 400;
@@ -38,15 +39,15 @@ export interface MessageListProps {
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+/**
+ * A row's key: a message sent from here keeps its row once the backend has stored it (its id
+ * changes then, its client id does not), so the row is neither built again nor placed at an
+ * estimated height for a commit (which shrank the list under the view at the newest message).
+ */
+const rowKey = (message: ChatMessage) => (message.clientId === null ? message.id : `sent:${message.clientId}`);
+
 /** How far the bottom of the view is above the bottom of the list. */
 const fromBottom = (el: Element) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop);
-
-/** A row that stays where it is on the screen while the list changes around it. */
-interface Anchor {
-  readonly key: Key;
-  /** Where its top is, from the top of the list (as the window places it: no layout is read). */
-  top: number;
-}
 
 /**
  * The messages, the newest at the bottom, as a window over the rows near the screen (a long
@@ -101,7 +102,7 @@ export function MessageList(props: MessageListProps) {
   );
 
   // stable while the list is the same: a new key function makes the virtualizer measure every row again
-  const keyOf = useCallback((index: number) => messages[index]!.id, [messages]);
+  const keyOf = useCallback((index: number) => rowKey(messages[index]!), [messages]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -142,6 +143,14 @@ export function MessageList(props: MessageListProps) {
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const { drawn, added } = useFewNewRows(items, virtualizer.range, virtualizer.isScrolling);
+  // how far this render moves the row kept in place, from the places it gives the rows (the window's
+  // figures change in place once the next rows are measured: they are read here, not in the commit)
+  const places: ListPlaces = {
+    total,
+    rowAt: (index) => virtualizer.measurementsCache[index],
+    indexOf: (key) => messages.findIndex((m) => rowKey(m) === key),
+  };
+  const moved = anchor.current ? anchorMoved(anchor.current, drawn, places) : 0;
 
   // following, the list is put back at its newest message in the next frame, before it is drawn: the
   // height that changed is known then without laying the page out a second time in this task
@@ -158,6 +167,7 @@ export function MessageList(props: MessageListProps) {
   useEffect(() => () => cancelAnimationFrame(pin.current), []);
 
   const heightWas = useRef(0);
+  const messagesWere = useRef(messages);
   useLayoutEffect(() => {
     const el = scroller.current;
     // no rows yet, nothing to keep in place: the scroller is not read (that would lay the page out)
@@ -165,25 +175,23 @@ export function MessageList(props: MessageListProps) {
     const changed = total !== heightWas.current;
     heightWas.current = total;
     // the rows new to this commit are laid out in its task, not in the frame that paints them (which
-    // at a slow phone's pace would make that one frame a long task); what is read below then costs little
-    if (added > 0) void el.offsetHeight;
-    // a row's top from the top of the list, as placed (from the bottom) by the window
-    const topOf = (item: VirtualItem) => total - item.start - item.size;
-    const held = anchor.current;
-    const now = held ? drawn.find((item) => item.key === held.key) : undefined;
+    // at a slow phone's pace would make that one frame a long task); what is read below then costs little.
+    // When the messages change, the rows they change are measured here too (the oldest loaded loses
+    // its day's chip when the page before it comes): the list is drawn again before the frame, each
+    // row where its new height puts it, not apart from its neighbours until the resize observer's report
+    const changedRows = messages !== messagesWere.current;
+    messagesWere.current = messages;
+    if (changedRows) measureRows(el, virtualizer);
+    else if (added > 0) void el.offsetHeight;
     if (following.current) {
       if (changed) pinToNewest();
-    } else if (held && now) {
+    } else if (Math.abs(moved) > 0.5) {
       // a change of the list's height or of the rows below it has moved it: the scroll puts it back
-      const moved = topOf(now) - held.top;
-      if (Math.abs(moved) > 0.5) el.scrollTop += moved;
+      el.scrollTop += moved;
     }
     // the anchor for the next change, taken anew at every commit (following too, for the first change
-    // once the list is scrolled away) so that it is still drawn then: the row in the middle of those
-    // measured (one not yet measured has its height still to come, which moves its top)
-    const measured = drawn.filter((item) => virtualizer.itemSizeCache.has(item.key));
-    const middle = measured[measured.length >> 1];
-    anchor.current = middle ? { key: middle.key, top: topOf(middle) } : null;
+    // once the list is scrolled away)
+    anchor.current = takeAnchor(drawn, total, (key) => virtualizer.itemSizeCache.get(key));
   });
 
   // a short first page leaves nothing to scroll: the next one is asked for at once (from the
@@ -227,7 +235,12 @@ export function MessageList(props: MessageListProps) {
                 data-index={item.index}
                 data-key={item.key}
                 className="chat-list__row"
-                style={{ transform: `translateY(${-item.start}px)` }}
+                // placed by its offset, not a transform: a row is then no transform of its own for the
+                // frames to paint and layerise apart. A row not measured yet stands at an estimated
+                // place, over its neighbours or apart from them: it is shown from the render that places
+                // it at its height (in the same task at rest; while the list scrolls, after the resize
+                // observer's report)
+                style={{ bottom: item.start, visibility: virtualizer.itemSizeCache.has(item.key) ? undefined : 'hidden' }}
               >
                 <Row
                   message={message}
@@ -259,6 +272,19 @@ export function MessageList(props: MessageListProps) {
       )}
     </div>
   );
+}
+
+/**
+ * Gives the window the heights of the rows in the page that it does not know yet, read from the
+ * page as laid out (as the resize observer reads them, which then finds nothing changed).
+ */
+function measureRows(scroller: HTMLElement, virtualizer: Virtualizer<HTMLDivElement, Element>) {
+  for (const row of scroller.firstElementChild?.children ?? []) {
+    const { key, index } = (row as HTMLElement).dataset;
+    if (key === undefined || index === undefined) continue;
+    const size = Math.round(row.getBoundingClientRect().height);
+    if (virtualizer.itemSizeCache.get(key) !== size) virtualizer.resizeItem(Number(index), size);
+  }
 }
 
 /** The ticks of an own message that is neither a system one nor deleted; none for the others. */
