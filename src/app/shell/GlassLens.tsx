@@ -14,6 +14,12 @@ const stretchMs = 150;
  * the lens's own layer, drawn without a paint.
  */
 const restMs = 120;
+/**
+ * The wobble's shape moves on at most this often: it changes by a fraction of a pixel in this
+ * time (at most 3 % of the outline over a turn), and each new shape costs the canvas's drawing,
+ * the glass's clip and a paint, where the frames between ask nothing of the page.
+ */
+const wobbleStepMs = 50;
 /** Room around the lens for its glow (three times the blur's sigma). */
 const glowRoom = 48;
 /** Room around the box for the rim's stroke and the wobble's swell. */
@@ -172,6 +178,8 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     const m = motion.current;
     const still = prefersReducedMotion();
     let drawnPhase: number | null = null;
+    let drawnAt = -Infinity;
+    let written = '';
     let lastTick = performance.now();
     const draw = (now: number) => {
       // the wobble's clock runs while the lens shows and the finger rests
@@ -179,12 +187,13 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       lastTick = now;
       if (!still && active) m.phase = ((m.elapsed % wobbleMs) / wobbleMs) * 2 * Math.PI;
       const v = still ? 0 : squash(m, now);
-      const phase = m.phase;
-      if (body.current) {
-        body.current.style.transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
-      }
-      if (phase === drawnPhase) return;
+      const redraw = drawnPhase === null || (m.phase !== drawnPhase && now - drawnAt >= wobbleStepMs);
+      const phase = redraw ? m.phase : drawnPhase!;
+      const transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
+      if (body.current && transform !== written) body.current.style.transform = written = transform;
+      if (!redraw) return;
       drawnPhase = phase;
+      drawnAt = now;
       if (ctx && highlight) {
         ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
         ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
