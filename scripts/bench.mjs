@@ -857,8 +857,8 @@ async function swipeBench() {
   // long task (a fling made in the page while it is busy reads as a slow drag), then a round that
   // is not measured: the first visit of each tab loads its screen's code once
   await page.waitForTimeout(2000);
-  await page.waitForFunction(() => performance.now() - Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration)) > 1000, null, { timeout: 20_000 });
-  await swipeRound(page, 60);
+  await waitQuiet(page, 1000);
+  await swipeRound(page, 60, 500);
   const rounds = [];
   for (let i = 0; i < swipeRuns; i++) {
     const swipe = await measured(page, () => swipeRound(page, 20));
@@ -934,8 +934,11 @@ async function measured(page, act) {
  * Flings the home tab along to the account tab and back, waiting for each tab and `settleFrames`
  * frames after it. A fling must change the tab: one that does not fails the bench.
  */
-async function swipeRound(page, settleFrames) {
+async function swipeRound(page, settleFrames, quietMs = 0) {
   for (const [dx, path] of [[160, '/cart'], [160, '/orders'], [160, '/account'], [-160, '/orders'], [-160, '/cart'], [-160, '/home']]) {
+    // a tab's first visit loads its code and its pictures: a fling made while that page is busy
+    // reads as a slow drag, so the round that is not measured waits for a quiet moment first
+    if (quietMs > 0) await waitQuiet(page, quietMs);
     await page.evaluate(
       ({ dx, path, settleFrames }) =>
         new Promise((resolve, reject) => {
@@ -989,6 +992,11 @@ async function swipeRound(page, settleFrames) {
       { dx, path, settleFrames },
     );
   }
+}
+
+/** Waits until the page has run no long task for `ms`. */
+async function waitQuiet(page, ms) {
+  await page.waitForFunction((quiet) => performance.now() - Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration)) > quiet, ms, { timeout: 20_000 });
 }
 
 /** A long press on the bar, then the lens dragged across it and back over 1.2 s, and let go where it began. */
