@@ -184,7 +184,8 @@ describe('acting on an order', () => {
     fireEvent.click(button(card('o1'), 'قبول'));
     await waitFor(() => expect(snack()).toBe('حدث خطأ، حاول مجددًا'));
     expect(t.myOrders).toHaveBeenCalledTimes(1);
-    expect(button(card('o1'), 'قبول').disabled).toBe(false);
+    // the button comes back from its busy state in the render after the snack's
+    await waitFor(() => expect(button(card('o1'), 'قبول').disabled).toBe(false));
   });
 
   it('cancels only once confirmed; a refusal says it cannot be cancelled now', async () => {
