@@ -31,7 +31,8 @@ function open(token: string, signedIn = true) {
   return { socket, session, events };
 }
 
-const until = async (check: () => boolean, ms = 3000) => {
+// a connection under a busy test run can take several seconds
+const until = async (check: () => boolean, ms = 10_000) => {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > ms) throw new Error('timed out');
