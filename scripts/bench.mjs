@@ -30,9 +30,11 @@
 // (the swipe scenario's rounds, default 3), BENCH_CHAT_RUNS (the chat scenario's opens and scrolls,
 // default 2), BENCH_CHAT_SCROLL (how far up the chat scenario scrolls, in px: 0 measures the opening
 // only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
-// turns only, the figures come from the full scroll), CHROMIUM_PATH (else `chromium` on PATH).
+// turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario also sums up
+// its frames over 50 ms: scripts by function, styles and layout), BENCH_TRACE (a file: a Chromium
+// trace of the chat scenario's first run, built unminified), CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -441,7 +443,7 @@ async function storeBench() {
   process.stdout.write('Building the end-to-end app ... ');
   // the build reads the backend's origin from the environment before its .env file
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
   console.log('done');
 
   await startBackend(backendPort);
@@ -531,11 +533,56 @@ async function storeBench() {
 }
 
 // Runs in the page: every long task from now on, in `window.__longTasks`.
+// With BENCH_FRAMES set, the long animation frames too, in `window.__longFrames`: what each spent on
+// scripts (by function), on styles and layout, and on the rest of its rendering.
 function installLongTaskLog() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+  window.__longFrames = [];
+  if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) {
+      if (f.duration <= 50) continue;
+      const end = f.startTime + f.duration;
+      window.__longFrames.push({
+        start: f.startTime,
+        duration: f.duration,
+        render: f.renderStart ? end - f.renderStart : 0,
+        styleAndLayout: f.styleAndLayoutStart ? end - f.styleAndLayoutStart : 0,
+        scripts: f.scripts.map((s) => ({
+          duration: s.duration,
+          forced: s.forcedStyleAndLayoutDuration,
+          what: `${s.invoker} ${s.sourceFunctionName || ''}@${(s.sourceURL || '').split('/').pop()}:${s.sourceCharPosition}`,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+}
+
+/** BENCH_FRAMES: the long frames since `since`, summed up: where their time went, the costliest scripts first. */
+async function reportLongFrames(page, since, label) {
+  if (!process.env.BENCH_FRAMES) return;
+  const frames = await page.evaluate((t) => window.__longFrames.filter((f) => f.start >= t), since);
+  if (frames.length === 0) return void console.log(`\n${label}: no frame over 50 ms`);
+  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const scripts = new Map();
+  for (const f of frames)
+    for (const s of f.scripts) {
+      const was = scripts.get(s.what) ?? { duration: 0, forced: 0, count: 0 };
+      scripts.set(s.what, { duration: was.duration + s.duration, forced: was.forced + s.forced, count: was.count + 1 });
+    }
+  const all = frames.flatMap((f) => f.scripts);
+  console.log(
+    `\n${label}: ${frames.length} frames over 50 ms, median ${Math.round(median(frames.map((f) => f.duration)))} ms; ` +
+      `of their ${Math.round(sum(frames.map((f) => f.duration)))} ms, scripts ${Math.round(sum(all.map((s) => s.duration)))} ms ` +
+      `(forced style and layout ${Math.round(sum(all.map((s) => s.forced)))} ms), ` +
+      `rendering ${Math.round(sum(frames.map((f) => f.render)))} ms (styles and layout ${Math.round(sum(frames.map((f) => f.styleAndLayout)))} ms)`,
+  );
+  for (const [what, s] of [...scripts].sort((a, b) => b[1].duration - a[1].duration).slice(0, 12))
+    console.log(`  ${Math.round(s.duration)} ms in ${s.count} (forced ${Math.round(s.forced)} ms)  ${what}`);
 }
 
 /** Back to the home tab, where the store pages were opened from, by the page's back button. */
@@ -657,7 +704,7 @@ async function homeBench() {
 
   process.stdout.write('Building the end-to-end app ... ');
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
   console.log('done');
 
   await startBackend(backendPort);
@@ -819,7 +866,7 @@ async function signedInApp(outName, { account = { login: 'customer@travik.local'
   const outDir = path.join(outRoot, outName);
   process.stdout.write('Building the end-to-end app ... ');
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn', customLogger: quietLogger() });
+  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
   console.log('done');
   await startBackend(backendPort);
   await seed(backendOrigin);
@@ -1049,10 +1096,8 @@ async function chatBench() {
       }
     },
   });
-  if (cpuThrottle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.evaluate(installLongTaskLog);
   await page.waitForTimeout(1500);
 
@@ -1067,8 +1112,10 @@ async function chatBench() {
       await page.evaluate(installLongTaskLog);
       await page.waitForTimeout(1500);
     }
+    const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const open = await openChat(page, conversations[i]);
     const scroll = chatScroll > 0 ? await scrollChatToOldest(page, chatScroll) : { ms: 0, frames: 0, rows: 0, tasks: [], longest: 0, over: [] };
+    if (traced) await traced.stop(process.env.BENCH_TRACE);
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
@@ -1109,6 +1156,39 @@ async function chatBench() {
   return worst <= longTaskMs ? 0 : 1;
 }
 
+/**
+ * BENCH_TRACE=file: a Chromium trace of the first run's opening and scroll (the main thread's tasks,
+ * styles, layout and paint with their figures, and the JavaScript sampler; the app is built
+ * unminified then, so the functions keep their names), for the browser's performance panel.
+ */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink',
+        'cc',
+      ],
+    },
+  });
+  return {
+    async stop(file) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+      console.log(`\ntrace of the first run: ${file} (${events.length} events)`);
+    },
+  };
+}
+
 /** Opens the chat inside the running app; from the frame that first shows its page to its newest message drawn. */
 async function openChat(page, conversationId) {
   const { painted, ready } = await page.evaluate(
@@ -1132,6 +1212,7 @@ async function openChat(page, conversationId) {
     conversationId,
   );
   await page.waitForTimeout(1000);
+  await reportLongFrames(page, painted, 'the opening');
   return { ms: ready - painted, ...(await tasksSince(page, painted)) };
 }
 
@@ -1169,5 +1250,6 @@ async function scrollChatToOldest(page, distance) {
     { speed: scrollSpeed, first: '1. ', distance: distance === Infinity ? null : distance },
   );
   const ended = await page.evaluate(() => performance.now());
+  await reportLongFrames(page, started, 'the scroll');
   return { ms: ended - started, frames, rows, ...(await tasksSince(page, started)) };
 }
