@@ -2,7 +2,7 @@ import { mdTransitionAnimation } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { matchPath, Navigate, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
+import { matchPath, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { ShellHosts } from '../shell/ShellHosts';
@@ -21,7 +21,7 @@ interface SplashState {
 }
 
 /** Applies the session, onboarding, phone and role rules on every navigation and change. */
-function SessionRedirect() {
+export function SessionRedirect() {
   const location = useLocation();
   const navigate = useNavigate();
   const target = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
@@ -29,11 +29,29 @@ function SessionRedirect() {
   // a passive effect: the router starts listening to history in its own layout effect, after
   // this component's, so a navigation made any earlier on first mount would go unnoticed; the
   // page being left is not drawn meanwhile (RoutePage)
+  // every navigation, by its key: two made in one tick render once, and one that lands back on the
+  // path this component last rendered (its own redirect away from the splash, and another made
+  // meanwhile back to it) must still be carried on
   useEffect(() => {
     if (!target) return;
     const { to, keep } = redirectNavigation(target, location.pathname, typeof kept === 'string' ? kept : undefined);
     navigate(to, { replace: true, state: keep === undefined ? undefined : ({ unknownPath: keep } satisfies SplashState) });
-  }, [target, navigate, location.pathname, kept]);
+  }, [target, navigate, location.pathname, location.key, kept]);
+  return null;
+}
+
+/**
+ * The platform's default address "/" opens the start page. The outlet keeps the page it showed
+ * for "/" after the app has moved on, and a `<Navigate>` there would navigate again whenever its
+ * navigate function changes, which is at every navigation: this one goes only while "/" is shown.
+ */
+export function StartRedirect() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const atStart = location.pathname === '/';
+  useEffect(() => {
+    if (atStart) navigate(startLocation, { replace: true });
+  }, [atStart, location.key, navigate]);
   return null;
 }
 
@@ -112,7 +130,7 @@ function Shell() {
             <Route key={route.path} path={route.path} element={<RoutePage route={route} />} />
           ))}
           {/* the platform's default address opens the start page; any other unknown one, the router's error page */}
-          <Route path="/" element={<Navigate to={startLocation} replace />} />
+          <Route path="/" element={<StartRedirect />} />
           <Route path="*" element={<RoutePage route={notFoundRoute} />} />
         </Routes>
       </IonRouterOutlet>

@@ -1,0 +1,74 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useRef } from 'react';
+import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { UserProfile } from '../../data/user';
+import { heldSecureStorage } from '../../test/signedIn';
+import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
+import { AppRoot } from '../AppRoot';
+import { SessionRedirect, StartRedirect } from './AppRouter';
+
+afterEach(disposeRendered);
+
+function Where() {
+  return <output data-testid="where">{useLocation().pathname}</output>;
+}
+
+const navigator: { go: NavigateFunction } = { go: () => undefined };
+function Navigator() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    navigator.go = navigate;
+  }, [navigate]);
+  return null;
+}
+
+/** Navigates to `to` once, in the same commit as the components before it: its navigation and theirs render together. */
+function OnceTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    navigate(to, { replace: true });
+  });
+  return null;
+}
+
+describe('start redirects', () => {
+  it('"/" opens the start page, and a "/" page kept mounted does not bring the app back to it', async () => {
+    // the outlet keeps the page it showed for "/" while the app moves on
+    render(
+      <MemoryRouter initialEntries={['/']}>
+        <StartRedirect />
+        <Navigator />
+        <Where />
+      </MemoryRouter>,
+    );
+    expect(screen.getByTestId('where').textContent).toBe('/splash');
+    await act(async () => navigator.go('/home'));
+    await act(async () => navigator.go('/orders'));
+    expect(screen.getByTestId('where').textContent).toBe('/orders');
+  });
+
+  it('a navigation back to the splash made in the same tick as the redirect away from it is redirected again', async () => {
+    const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
+    act(() => {
+      app.state.permissionsDone.setState(true, true);
+      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
+    });
+    // the redirect home, and another navigation back to the splash in the same commit: both render
+    // once, on the splash again
+    app.rerender(
+      <AppRoot state={app.state}>
+        <MemoryRouter initialEntries={['/splash']}>
+          <SessionRedirect />
+          <OnceTo to="/splash" />
+          <Where />
+        </MemoryRouter>
+      </AppRoot>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('where').textContent).toBe('/home');
+  });
+});
