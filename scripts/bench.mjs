@@ -31,7 +31,7 @@
 // default 2), BENCH_CHAT_SCROLL (how far up the chat scenario scrolls, in px: 0 measures the opening
 // only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
 // turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario also sums up
-// its frames over 50 ms: scripts by function, styles and layout), BENCH_TRACE (a file: a Chromium
+// its frames over 50 ms: scripts by function, styles and layout; the home scenario's scroll too), BENCH_TRACE (a file: a Chromium
 // trace of the chat scenario's first run, built unminified), CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -533,13 +533,16 @@ async function storeBench() {
 }
 
 // Runs in the page: every long task from now on, in `window.__longTasks`.
-// With BENCH_FRAMES set, the long animation frames too, in `window.__longFrames`: what each spent on
-// scripts (by function), on styles and layout, and on the rest of its rendering.
 function installLongTaskLog() {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+}
+
+// Runs in the page: every animation frame over 50 ms from now on, in `window.__longFrames`, with what
+// it spent on scripts (by function), on styles and layout, and on the rest of its rendering (BENCH_FRAMES).
+function installLongFrameLog() {
   window.__longFrames = [];
   if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
   new PerformanceObserver((list) => {
@@ -830,6 +833,7 @@ async function openHome(page, url) {
 /** Scrolls the home feed to its end at a steady speed, as `scrollToEnd` does the store page. */
 async function scrollHomeToEnd(page) {
   const content = page.locator('.home-page ion-content');
+  await page.evaluate(installLongFrameLog);
   const started = await page.evaluate(() => performance.now());
   const frames = await content.evaluate(async (el, speed) => {
     const scroller = await el.getScrollElement();
@@ -850,6 +854,7 @@ async function scrollHomeToEnd(page) {
     });
   }, scrollSpeed);
   const ended = await page.evaluate(() => performance.now());
+  await reportLongFrames(page, started, 'the scroll');
   return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
 }
 
@@ -1099,6 +1104,7 @@ async function chatBench() {
   const cdp = await context.newCDPSession(page);
   if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.evaluate(installLongTaskLog);
+  await page.evaluate(installLongFrameLog);
   await page.waitForTimeout(1500);
 
   // each run starts the app again on the home tab (the router keeps a page it has shown), opens a
@@ -1110,6 +1116,7 @@ async function chatBench() {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
       await page.waitForURL(/\/home$/, { timeout: 30_000 });
       await page.evaluate(installLongTaskLog);
+      await page.evaluate(installLongFrameLog);
       await page.waitForTimeout(1500);
     }
     const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
