@@ -1,8 +1,9 @@
 import { NavContext } from '@ionic/react';
 import { act, render } from '@testing-library/react';
-import { memo, useContext, useEffect } from 'react';
-import { matchPath, MemoryRouter, useLocation, useNavigate, type NavigateFunction, type UNSAFE_RouteContext } from 'react-router-dom';
+import { memo, useContext } from 'react';
+import { matchPath, MemoryRouter, useLocation, type UNSAFE_RouteContext } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import { Navigator, testNavigator } from '../../test/navigator';
 import { KeptRouting, sameRoute } from './KeptRouting';
 
 /** What the page's screen saw, one entry per render. */
@@ -11,15 +12,7 @@ const Seen = memo(function Seen({ log }: { log: string[] }) {
   return null;
 });
 
-const navigator: { go: NavigateFunction } = { go: () => undefined };
-function Navigator() {
-  const navigate = useNavigate();
-  useEffect(() => {
-    navigator.go = navigate;
-  }, [navigate]);
-  return null;
-}
-const go = (to: string) => navigator.go(to);
+const go = (to: string) => testNavigator.go(to);
 
 /** The page at `/a` as the outlet keeps it: rendered again on every navigation. */
 function Page({ log, keepLastShowing }: { log: string[]; keepLastShowing: boolean }) {

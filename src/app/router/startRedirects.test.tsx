@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
-import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserProfile } from '../../data/user';
+import { Navigator, testNavigator } from '../../test/navigator';
 import { heldSecureStorage } from '../../test/signedIn';
 import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
 import { AppRoot } from '../AppRoot';
@@ -14,14 +15,6 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
-const navigator: { go: NavigateFunction } = { go: () => undefined };
-function Navigator() {
-  const navigate = useNavigate();
-  useEffect(() => {
-    navigator.go = navigate;
-  }, [navigate]);
-  return null;
-}
 
 /** Navigates to `to` once, in the same commit as the components before it: its navigation and theirs render together. */
 function OnceTo({ to }: { to: string }) {
@@ -46,8 +39,8 @@ describe('start redirects', () => {
       </MemoryRouter>,
     );
     expect(screen.getByTestId('where').textContent).toBe('/splash');
-    await act(async () => navigator.go('/home'));
-    await act(async () => navigator.go('/orders'));
+    await act(async () => testNavigator.go('/home'));
+    await act(async () => testNavigator.go('/orders'));
     expect(screen.getByTestId('where').textContent).toBe('/orders');
   });
 
