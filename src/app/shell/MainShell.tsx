@@ -285,7 +285,9 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
 
   const swipe = useCallback(
     (velocity: number) => {
-      const target = swipeTarget(tabs, current, velocity);
+      // from the address's tab: a fling made while the last switch is still rendering (in slices)
+      // goes on from the tab it switched to, which this bar shows once that switch commits
+      const target = swipeTarget(tabs, tabOf(window.location.pathname) ?? current, velocity);
       if (target) goTo(target.id);
     },
     [tabs, current, goTo],
