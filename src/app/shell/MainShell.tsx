@@ -285,9 +285,7 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
 
   const swipe = useCallback(
     (velocity: number) => {
-      // from the address's tab: a fling made while the last switch is still rendering (in slices)
-      // goes on from the tab it switched to, which this bar shows once that switch commits
-      const target = swipeTarget(tabs, tabOf(window.location.pathname) ?? current, velocity);
+      const target = swipeTarget(tabs, current, velocity);
       if (target) goTo(target.id);
     },
     [tabs, current, goTo],
