@@ -30,9 +30,10 @@
 // (the swipe scenario's rounds, default 3), BENCH_CHAT_RUNS (the chat scenario's opens and scrolls,
 // default 2), BENCH_CHAT_SCROLL (how far up the chat scenario scrolls, in px: 0 measures the opening
 // only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
-// turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario also sums up
-// its frames over 50 ms: scripts by function, styles and layout; the home scenario's scroll too), BENCH_TRACE (a file: a Chromium
-// trace of the chat scenario's first run, built unminified), CHROMIUM_PATH (else `chromium` on PATH).
+// turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario and the home
+// scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
+// BENCH_TRACE (a file: a Chromium trace of the chat scenario's first run, the app built unminified),
+// CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -443,7 +444,7 @@ async function storeBench() {
   process.stdout.write('Building the end-to-end app ... ');
   // the build reads the backend's origin from the environment before its .env file
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
+  await buildEndToEndApp(outDir);
   console.log('done');
 
   await startBackend(backendPort);
@@ -538,6 +539,17 @@ function installLongTaskLog() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask' });
+}
+
+/** The end-to-end build, for the backend origin in the environment; unminified for a trace (BENCH_TRACE). */
+function buildEndToEndApp(outDir) {
+  const minify = process.env.BENCH_TRACE ? { minify: false } : {};
+  return build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...minify }, logLevel: 'warn', customLogger: quietLogger() });
+}
+
+/** BENCH_FRAMES: starts the page's log of long frames; without it the runs carry no such observer. */
+async function watchLongFrames(page) {
+  if (process.env.BENCH_FRAMES) await page.evaluate(installLongFrameLog);
 }
 
 // Runs in the page: every animation frame over 50 ms from now on, in `window.__longFrames`, with what
@@ -707,7 +719,7 @@ async function homeBench() {
 
   process.stdout.write('Building the end-to-end app ... ');
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
+  await buildEndToEndApp(outDir);
   console.log('done');
 
   await startBackend(backendPort);
@@ -833,7 +845,7 @@ async function openHome(page, url) {
 /** Scrolls the home feed to its end at a steady speed, as `scrollToEnd` does the store page. */
 async function scrollHomeToEnd(page) {
   const content = page.locator('.home-page ion-content');
-  await page.evaluate(installLongFrameLog);
+  await watchLongFrames(page);
   const started = await page.evaluate(() => performance.now());
   const frames = await content.evaluate(async (el, speed) => {
     const scroller = await el.getScrollElement();
@@ -871,7 +883,7 @@ async function signedInApp(outName, { account = { login: 'customer@travik.local'
   const outDir = path.join(outRoot, outName);
   process.stdout.write('Building the end-to-end app ... ');
   process.env.VITE_BACKEND_ORIGIN = backendOrigin;
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE ? { minify: false } : {}) }, logLevel: 'warn', customLogger: quietLogger() });
+  await buildEndToEndApp(outDir);
   console.log('done');
   await startBackend(backendPort);
   await seed(backendOrigin);
@@ -1104,7 +1116,7 @@ async function chatBench() {
   const cdp = await context.newCDPSession(page);
   if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   await page.evaluate(installLongTaskLog);
-  await page.evaluate(installLongFrameLog);
+  await watchLongFrames(page);
   await page.waitForTimeout(1500);
 
   // each run starts the app again on the home tab (the router keeps a page it has shown), opens a
@@ -1116,7 +1128,7 @@ async function chatBench() {
       await page.goto(url, { waitUntil: 'domcontentloaded' });
       await page.waitForURL(/\/home$/, { timeout: 30_000 });
       await page.evaluate(installLongTaskLog);
-      await page.evaluate(installLongFrameLog);
+      await watchLongFrames(page);
       await page.waitForTimeout(1500);
     }
     const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;

@@ -28,10 +28,9 @@ export function SessionRedirect() {
   const kept = (location.state as SplashState | null)?.unknownPath;
   // a passive effect: the router starts listening to history in its own layout effect, after
   // this component's, so a navigation made any earlier on first mount would go unnoticed; the
-  // page being left is not drawn meanwhile (RoutePage)
-  // every navigation, by its key: two made in one tick render once, and one that lands back on the
-  // path this component last rendered (its own redirect away from the splash, and another made
-  // meanwhile back to it) must still be carried on
+  // page being left is not drawn meanwhile (RoutePage). It follows every navigation by its key:
+  // two made in one tick render once, and one that lands back on the path last rendered here (the
+  // redirect away from the splash, and another made meanwhile back to it) must still be redirected
   useEffect(() => {
     if (!target) return;
     const { to, keep } = redirectNavigation(target, location.pathname, typeof kept === 'string' ? kept : undefined);

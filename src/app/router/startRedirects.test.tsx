@@ -15,7 +15,6 @@ function Where() {
   return <output data-testid="where">{useLocation().pathname}</output>;
 }
 
-
 /** Navigates to `to` once, in the same commit as the components before it: its navigation and theirs render together. */
 function OnceTo({ to }: { to: string }) {
   const navigate = useNavigate();

@@ -145,7 +145,7 @@ export class ImageCache {
       await this.evict(db);
       // the index is looked up for every picture shown: read once, it is kept with every write
       const rows = await db.all<Entry>('SELECT url, file_name, byte_size FROM images');
-      this.known = new Map(rows.map((row) => [row.url, { url: row.url, file_name: row.file_name, byte_size: row.byte_size }]));
+      this.known = new Map(rows.map((row) => [row.url, row]));
       return db;
     })());
   }
