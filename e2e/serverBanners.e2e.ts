@@ -41,3 +41,27 @@ test('a backend lacking a feature shows the outdated banner; offline shows the p
   await page.context().setOffline(false);
   await expect(pill).toHaveAttribute('aria-hidden', 'true');
 });
+
+test('a page first opened offline opens once the network is back; code that cannot be fetched leaves a retry on its page', async ({ page }) => {
+  await startAtHome(page);
+  await expect(page.getByTestId('offline-banner')).toHaveAttribute('aria-hidden', 'true');
+
+  // the orders tab's code has not been fetched yet
+  await page.context().setOffline(true);
+  await page.locator('ion-tab-button[tab="orders"]').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('order-o-pending')).toBeVisible();
+
+  // online, but the account tab's code is refused: its page alone shows the failure
+  await page.route(/\/assets\/ProfileScreen-[^/]*\.js$/, (route) => route.abort());
+  await page.locator('ion-tab-button[tab="account"]').click();
+  const failed = page.getByTestId('page-failed');
+  await expect(failed).toContainText('تعذر فتح هذه الصفحة', { timeout: 15_000 });
+  await expect(page.locator('ion-tab-button[tab="home"]')).toBeVisible();
+  await snap(page, 'bench/.out/page-failed-dark.png');
+  await page.unroute(/\/assets\/ProfileScreen-[^/]*\.js$/);
+  await failed.getByText('إعادة المحاولة').click();
+  await expect(failed).toHaveCount(0);
+  await expect(page.locator('.profile-header')).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { Push, rememberLaunchRoute } from '../core/push/push';
 import { platform, type Platform } from '../platform/registry';
 import type { AppState } from '../state/appState';
 import { PrefsBox } from '../state/prefsBox';
+import { loadChunk } from '../shared/loadChunk';
 
 /** Start-up, in order; a failure to open the preferences box stops it. */
 export async function main({
@@ -11,7 +12,7 @@ export async function main({
 }: { device?: Platform; container?: HTMLElement } = {}): Promise<AppState> {
   // 1. the UI: index.html has painted the splash already; React, Ionic and the rest of the app
   // load from now on, behind it, while the steps below run
-  const appModule = import('./startApp');
+  const appModule = loadChunk(() => import('./startApp'));
 
   // 2-3. the preferences box, read into memory before anything reads it
   const prefsBox = await PrefsBox.open(device.preferences, 'prefs');

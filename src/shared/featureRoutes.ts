@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { TrKey } from '../core/l10n';
 import type { UserRole } from '../data/user';
 
@@ -30,7 +30,4 @@ export interface FeatureRoute {
   readonly gate?: RouteGate;
 }
 
-/** A lazy screen from a module's named export. */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((m) => ({ default: pick(m) })));
-}
+export { lazyScreen } from './lazyScreen';

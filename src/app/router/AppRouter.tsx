@@ -1,7 +1,7 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { matchPath, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -10,8 +10,9 @@ import { usePermissionsDone, useSession } from '../../state/hooks';
 import { ResultTracker } from '../../shared/navigation';
 import { redirectNavigation, sessionRedirect } from './redirect';
 import { KeptRouting } from './KeptRouting';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { pageMotion } from './pageMotion';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation } from './routes';
 import { TestNavigation } from './testNavigation';
 
@@ -65,9 +66,11 @@ function RoutePage({ route }: { route: FeatureRoute }) {
   // of the routers changes only for the page shown (KeptRouting)
   const screen = useMemo(
     () => (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </PageErrorBoundary>
     ),
     [Screen],
   );
@@ -88,7 +91,7 @@ function RoutePage({ route }: { route: FeatureRoute }) {
 }
 
 /** The router's own page for an address that matches no route. */
-const notFoundRoute: FeatureRoute = { path: '*', screen: lazy(() => import('./NotFoundPage')) };
+const notFoundRoute: FeatureRoute = { path: '*', screen: lazyScreen(() => import('./NotFoundPage')) };
 
 /** The entry pages (and the search) fade; every other page takes the platform's slide. */
 const fadeIn: AnimationBuilder = (_baseEl, opts) => {

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { routes as admin } from '../../features/admin';
 import { routes as applications } from '../../features/applications';
 import { routes as auth } from '../../features/auth';
@@ -20,7 +19,7 @@ import { routes as splash } from '../../features/splash';
 import { routes as store } from '../../features/store';
 import { routes as taxi } from '../../features/taxi';
 import { routes as work } from '../../features/work';
-import type { FeatureRoute, TabId } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute, type TabId } from '../../shared/featureRoutes';
 
 /** Where the app starts unless a launch notification names another route. */
 export const startLocation = '/splash';
@@ -51,7 +50,7 @@ export const routes: readonly FeatureRoute[] = [
   // every shared component on one page, for screenshots; only in the end-to-end build (the
   // build constant is compared in place so a release build drops the page)
   ...(import.meta.env.VITE_TEST_HOOKS === 'true'
-    ? [{ path: '/dev/components', screen: lazy(() => import('../dev/ComponentsShowcase')) }]
+    ? [{ path: '/dev/components', screen: lazyScreen(() => import('../dev/ComponentsShowcase')) }]
     : []),
 ];
 

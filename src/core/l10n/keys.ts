@@ -92,7 +92,7 @@ export const trKeys = [
   // splash
   'splash.tagline', 'splash.offline', 'splash.offlineHint',
   // state
-  'state.loadHint',
+  'state.loadHint', 'state.pageFailed',
   // status
   'status.pending', 'status.preparing', 'status.onTheWay', 'status.delivered', 'status.awaitingQuote',
   'status.accepted', 'status.cancelled', 'status.quoted', 'status.open', 'status.done',

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 // the form parts other features' forms use
 export { FormKey, FormKeyContext, useFormKey } from './formKey';
@@ -7,9 +6,9 @@ export { LabeledField } from './screens/LabeledField';
 export { Validators, type FieldCheck } from './validators';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/login', screen: lazy(() => import('./screens/LoginScreen')), fade: true },
-  { path: '/register', screen: lazy(() => import('./screens/RegisterScreen')), fade: true },
-  { path: '/complete-phone', screen: lazy(() => import('./screens/CompletePhoneScreen')), fade: true },
+  { path: '/login', screen: lazyScreen(() => import('./screens/LoginScreen')), fade: true },
+  { path: '/register', screen: lazyScreen(() => import('./screens/RegisterScreen')), fade: true },
+  { path: '/complete-phone', screen: lazyScreen(() => import('./screens/CompletePhoneScreen')), fade: true },
 ];
 // what the account pages share with the sign-in pages
 export { authErrorKey, authErrorText } from './authErrorText';

@@ -1,9 +1,8 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/chat', screen: lazy(() => import('./inbox/InboxScreen')) },
-  { path: '/chat/:id', screen: lazy(() => import('./screens/ChatScreen')) },
+  { path: '/chat', screen: lazyScreen(() => import('./inbox/InboxScreen')) },
+  { path: '/chat/:id', screen: lazyScreen(() => import('./screens/ChatScreen')) },
 ];
 
 export { OrderContactBar } from './contact/OrderContactBar';

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export { ProductHeart, StoreHeart } from './screens/Hearts';
 
-export const routes: readonly FeatureRoute[] = [{ path: '/saved', screen: lazy(() => import('./screens/SavedScreen')) }];
+export const routes: readonly FeatureRoute[] = [{ path: '/saved', screen: lazyScreen(() => import('./screens/SavedScreen')) }];

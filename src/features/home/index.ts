@@ -1,11 +1,10 @@
 import homeIcon from '@material-symbols/svg-400/rounded/home-fill.svg';
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export { useOpenCategory } from './openCategory';
 export { warmHomeFeed } from './warmUp';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/home', screen: lazy(() => import('./screens/HomeScreen')), tab: { id: 'home', icon: homeIcon, label: 'nav.home' } },
-  { path: '/category/:id', screen: lazy(() => import('./screens/CategoryScreen')) },
+  { path: '/home', screen: lazyScreen(() => import('./screens/HomeScreen')), tab: { id: 'home', icon: homeIcon, label: 'nav.home' } },
+  { path: '/category/:id', screen: lazyScreen(() => import('./screens/CategoryScreen')) },
 ];

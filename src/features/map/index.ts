@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 const picker = () => import('./screens/MapPickerScreen');
@@ -16,4 +15,4 @@ export { useOpenRoute } from './openRoute';
 export { distanceText, routeLegFrom, routePoint, type RouteLeg, type RouteTarget } from './routeRules';
 
 // the tile map with the app's tile source, for the taxi screens; Leaflet comes with its own chunk
-export const MapCanvas = lazy(() => import('./screens/MapCanvas').then((m) => ({ default: m.MapCanvas })));
+export const MapCanvas = lazyScreen(() => import('./screens/MapCanvas'), (m) => m.MapCanvas);

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/merchant', screen: lazy(() => import('./screens/MerchantScreen')), gate: { roles: ['MERCHANT', 'ADMIN', 'OWNER'], otherwise: '/home' } },
+  { path: '/merchant', screen: lazyScreen(() => import('./screens/MerchantScreen')), gate: { roles: ['MERCHANT', 'ADMIN', 'OWNER'], otherwise: '/home' } },
 ];

@@ -1,5 +1,4 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export { NotificationBell } from './screens/NotificationBell';
 export { NotificationBanner } from './screens/NotificationBanner';
@@ -11,5 +10,5 @@ export type { AppNotification } from './notification';
 export { pushRegistrationService } from './pushRegistration';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/notifications', screen: lazy(() => import('./screens/NotificationsScreen')) },
+  { path: '/notifications', screen: lazyScreen(() => import('./screens/NotificationsScreen')) },
 ];

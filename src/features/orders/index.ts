@@ -1,6 +1,5 @@
 import ordersIcon from '@material-symbols/svg-400/rounded/receipt_long-fill.svg';
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export { useOrderActions } from './actions';
 export { orderListsService } from './queries';
@@ -9,5 +8,5 @@ export { ReviewSheetHost } from './ratings/ReviewSheet';
 export { RatingChip, StarsRow } from './ratings/RatingViews';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/orders', screen: lazy(() => import('./screens/OrdersScreen')), tab: { id: 'orders', icon: ordersIcon, label: 'nav.orders' } },
+  { path: '/orders', screen: lazyScreen(() => import('./screens/OrdersScreen')), tab: { id: 'orders', icon: ordersIcon, label: 'nav.orders' } },
 ];

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
-export const routes: readonly FeatureRoute[] = [{ path: '/search', screen: lazy(() => import('./screens/SearchScreen')), fade: true }];
+export const routes: readonly FeatureRoute[] = [{ path: '/search', screen: lazyScreen(() => import('./screens/SearchScreen')), fade: true }];

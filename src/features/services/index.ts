@@ -1,8 +1,7 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
 export const routes: readonly FeatureRoute[] = [
-  { path: '/transport', screen: lazy(() => import('./screens/TransportScreen')) },
-  { path: '/anything', screen: lazy(() => import('./screens/OrderAnythingScreen')) },
-  { path: '/artisan', screen: lazy(() => import('./screens/ArtisanRequestScreen')) },
+  { path: '/transport', screen: lazyScreen(() => import('./screens/TransportScreen')) },
+  { path: '/anything', screen: lazyScreen(() => import('./screens/OrderAnythingScreen')) },
+  { path: '/artisan', screen: lazyScreen(() => import('./screens/ArtisanRequestScreen')) },
 ];

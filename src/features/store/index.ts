@@ -1,4 +1,3 @@
-import { lazy } from 'react';
-import type { FeatureRoute } from '../../shared/featureRoutes';
+import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 
-export const routes: readonly FeatureRoute[] = [{ path: '/store/:id', screen: lazy(() => import('./screens/StoreScreen')) }];
+export const routes: readonly FeatureRoute[] = [{ path: '/store/:id', screen: lazyScreen(() => import('./screens/StoreScreen')) }];

@@ -29,6 +29,7 @@ export const sharedTexts = {
     fr: 'Vérifiez votre connexion puis réessayez.',
     en: 'Check your connection and try again.',
   },
+  'state.pageFailed': { ar: 'تعذر فتح هذه الصفحة', fr: "Impossible d'ouvrir cette page", en: 'This page could not be opened' },
 
   'status.pending': { ar: 'بانتظار مندوب', fr: 'En attente', en: 'Pending' },
   'status.preparing': { ar: 'قيد التحضير', fr: 'En préparation', en: 'Preparing' },

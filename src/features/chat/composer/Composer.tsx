@@ -9,10 +9,11 @@ import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg';
 import micIcon from '@material-symbols/svg-400/rounded/mic.svg';
 import micOffIcon from '@material-symbols/svg-400/rounded/mic_off.svg';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ChatMessage } from '../../../data/chat';
 import type { PhotoSource } from '../../../platform/photoPicker';
 import { snackIcons } from '../../../shared/icons';
+import { lazyScreen } from '../../../shared/lazyScreen';
 import { showSnack } from '../../../shared/snack';
 import { useShown } from '../../../shared/useShown';
 import { useTr } from '../../../shared/useTr';
@@ -29,7 +30,7 @@ import { chatDraftsService } from './drafts';
 import { VoiceRecording } from './voiceRecording';
 import './composer.css';
 
-const EmojiPanel = lazy(() => import('./EmojiPanel'));
+const EmojiPanel = lazyScreen(() => import('./EmojiPanel'));
 
 /** The field grows from one line to this many, then scrolls. */
 const maxLines = 6;
