@@ -3,7 +3,7 @@ import { Push, rememberLaunchRoute } from '../core/push/push';
 import { platform, type Platform } from '../platform/registry';
 import type { AppState } from '../state/appState';
 import { PrefsBox } from '../state/prefsBox';
-import { loadChunk } from '../shared/loadChunk';
+import { loadChunk } from '../platform/loadChunk';
 
 /** Start-up, in order; a failure to open the preferences box stops it. */
 export async function main({

@@ -1,3 +1,5 @@
+import { loadChunk, loadOnce } from './loadChunk';
+
 /** A folder of files the app can show in an <img>; names are plain file names without "/". */
 export interface FileStore {
   /** False where the facility is missing (an insecure page, a test environment without it). */
@@ -14,8 +16,7 @@ export interface FileStore {
 
 /** Defers loading an implementation (and its plugin) to the first file operation. */
 function deferred(available: () => boolean, load: () => Promise<FileStore>): FileStore {
-  let store: Promise<FileStore> | undefined;
-  const get = () => (store ??= load());
+  const get = loadOnce(load);
   return {
     available,
     write: async (name, bytes, contentType) => (await get()).write(name, bytes, contentType),
@@ -25,7 +26,7 @@ function deferred(available: () => boolean, load: () => Promise<FileStore>): Fil
   };
 }
 
-const adapters = () => import('./fileStoreAdapters');
+const adapters = () => loadChunk(() => import('./fileStoreAdapters'));
 
 /** Android: files in `folder` under the app's cache directory. */
 export function capacitorFileStore(folder: string): FileStore {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorAppInfo, webAppInfo, type AppInfoService } from './appInfo';
 import { capacitorAppLifecycle, webAppLifecycle, type AppLifecycleService } from './appLifecycle';
 import { capacitorAudio, webAudio, type AudioService } from './audio';
+import { loadChunk } from './loadChunk';
 import { capacitorConnectivity, webConnectivity, type ConnectivityService } from './connectivity';
 import { cacheStorageFileStore, capacitorFileStore, type FileStore } from './fileStore';
 import { capacitorHaptics, webHaptics, type HapticsService } from './haptics';
@@ -67,7 +68,7 @@ export interface Platform {
   backgroundLocation: BackgroundLocationService;
 }
 
-const temps = () => import('./tempFilesAdapters');
+const temps = () => loadChunk(() => import('./tempFilesAdapters'));
 
 function defaultPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -96,7 +97,7 @@ function defaultPlatform(): Platform {
       appInfo: capacitorAppInfo,
       packageInstaller: capacitorPackageInstaller,
       tempFiles: nativeTemp,
-      voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).capacitorVoiceRecorder(nativeTemp)),
+      voiceRecorder: deferredVoiceRecorder(async () => (await loadChunk(() => import('./voiceRecorderAdapters'))).capacitorVoiceRecorder(nativeTemp)),
       clipboard: capacitorClipboard,
       backgroundLocation: capacitorBackgroundLocation,
     };
@@ -127,7 +128,7 @@ function defaultPlatform(): Platform {
     appInfo: webAppInfo(),
     packageInstaller: new BrowserPackageInstaller(),
     tempFiles,
-    voiceRecorder: deferredVoiceRecorder(async () => (await import('./voiceRecorderAdapters')).standInVoiceRecorder(tempFiles)),
+    voiceRecorder: deferredVoiceRecorder(async () => (await loadChunk(() => import('./voiceRecorderAdapters'))).standInVoiceRecorder(tempFiles)),
     clipboard: webClipboard,
     backgroundLocation: webBackgroundLocation,
   };

@@ -1,3 +1,5 @@
+import { loadChunk } from './loadChunk';
+
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -27,7 +29,7 @@ export interface SqliteService {
 }
 
 // The engines load on the first open, so that none of them weighs on the app's first chunk.
-const adapters = () => import('./sqliteAdapters');
+const adapters = () => loadChunk(() => import('./sqliteAdapters'));
 
 /** Native SQLite on Android (@capacitor-community/sqlite). */
 export const capacitorSqlite: SqliteService = {

@@ -1,3 +1,5 @@
+import { loadOnce } from './loadChunk';
+
 /**
  * The app's temporary directory: voice recordings and cached voice notes. Paths are full paths
  * under `directory()`; the app never deletes these files itself (the system may).
@@ -19,8 +21,7 @@ export interface TempFiles {
 
 /** Defers loading an implementation (and its plugin) to the first file operation. */
 export function deferredTempFiles(load: () => Promise<TempFiles>): TempFiles {
-  let files: Promise<TempFiles> | undefined;
-  const get = () => (files ??= load());
+  const get = loadOnce(load);
   return {
     directory: async () => (await get()).directory(),
     exists: async (path) => (await get()).exists(path),

@@ -1,3 +1,5 @@
+import { loadOnce } from './loadChunk';
+
 /** A finished recording: the file at `path` holds it. */
 export interface VoiceRecording {
   readonly path: string;
@@ -19,8 +21,7 @@ export interface VoiceRecorderService {
 
 /** Defers loading an implementation (and its plugin) to the first use. */
 export function deferredVoiceRecorder(load: () => Promise<VoiceRecorderService>): VoiceRecorderService {
-  let recorder: Promise<VoiceRecorderService> | undefined;
-  const get = () => (recorder ??= load());
+  const get = loadOnce(load);
   return {
     requestPermission: async () => (await get()).requestPermission(),
     start: async (path) => (await get()).start(path),

@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
-import { loadChunk, type ChunkRetryEnv } from './loadChunk';
+import { loadChunk, type ChunkRetryEnv } from '../platform/loadChunk';
 
 /** How to load again each screen whose load failed; an error boundary's retry empties it. */
 const failedLoads = new Set<() => void>();

@@ -40,3 +40,16 @@ export async function loadChunk<M>(load: () => Promise<M>, env: ChunkRetryEnv = 
     }
   }
 }
+
+/**
+ * The first call's load, shared by the calls after it while it runs and once it has succeeded; a
+ * failed load is not kept, so the next call loads again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () =>
+    (value ??= load().catch((error: unknown) => {
+      value = undefined;
+      throw error;
+    }));
+}
