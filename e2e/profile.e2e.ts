@@ -65,21 +65,21 @@ test.describe('the profile page', () => {
     const html = page.locator('html');
     const toggle = () => tile(page, 'dark').locator('ion-toggle');
     await expect(html).toHaveAttribute('dir', 'rtl');
-    // checked, right to left: the knob sits at the left end
-    expect(await knobSide(toggle())).toBe('left');
+    // checked, right to left: the knob sits at the left end (polled: it slides there)
+    await expect.poll(() => knobSide(toggle())).toBe('left');
 
     await chooseLanguage(page, 'English');
     await expect(html).toHaveAttribute('lang', 'en');
     await expect(html).toHaveAttribute('dir', 'ltr');
     await expect(profile(page).locator('ion-title')).toHaveText('Profile');
     await expect(tile(page, 'dark')).toContainText('Dark mode');
-    expect(await knobSide(toggle())).toBe('right');
+    await expect.poll(() => knobSide(toggle())).toBe('right');
 
     // the switch turns the dark mode off, a tap on the row turns it on again
     await toggle().click();
     await expect(html).toHaveClass(/(^|\s)light(\s|$)/);
     await expect(toggle()).not.toHaveJSProperty('checked', true);
-    expect(await knobSide(toggle())).toBe('left');
+    await expect.poll(() => knobSide(toggle())).toBe('left');
     await shoot(page, 'profile-en-light');
     await tile(page, 'dark').locator('.zarv-tile__title').click();
     await expect(html).toHaveClass(/(^|\s)dark(\s|$)/);
@@ -92,7 +92,7 @@ test.describe('the profile page', () => {
 
     await chooseLanguage(page, 'العربية');
     await expect(html).toHaveAttribute('dir', 'rtl');
-    expect(await knobSide(toggle())).toBe('left');
+    await expect.poll(() => knobSide(toggle())).toBe('left');
     // the choice is kept on the device
     expect(await page.evaluate(() => [localStorage.getItem('prefs.lang'), localStorage.getItem('prefs.dark')])).toEqual(['"ar"', 'true']);
     expect(consoleErrors).toEqual([]);
