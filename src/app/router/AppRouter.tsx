@@ -8,6 +8,7 @@ import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { ShellHosts } from '../shell/ShellHosts';
 import { usePermissionsDone, useSession } from '../../state/hooks';
 import { ResultTracker } from '../../shared/navigation';
+import { PageShownContext } from '../../shared/pageShown';
 import { redirectNavigation, sessionRedirect } from './redirect';
 import { KeptRouting } from './KeptRouting';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -82,9 +83,11 @@ function RoutePage({ route }: { route: FeatureRoute }) {
           one's, once that route's address is opened), whose screen must not start from what the
           first one kept */}
       {redirecting ? null : (
-        <KeptRouting key={route.path} shown={shown} keepLastShowing={route.tab !== undefined}>
-          {screen}
-        </KeptRouting>
+        <PageShownContext.Provider value={shown}>
+          <KeptRouting key={route.path} shown={shown} keepLastShowing={route.tab !== undefined}>
+            {screen}
+          </KeptRouting>
+        </PageShownContext.Provider>
       )}
     </ServerStatusFrame>
   );

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiException';
 import { ZarvApi } from '../../../core/network/zarvApi';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { deferred } from '../../../test/support';
+import { PageShownContext } from '../../../shared/pageShown';
 import { snackStore } from '../../../shared/snack';
 import CategoryScreen from './CategoryScreen';
 import HomeScreen from './HomeScreen';
@@ -136,6 +138,49 @@ describe('HomeScreen', () => {
     reduced.matches = true;
     await act(async () => vi.advanceTimersByTime(slideEveryMs * 2));
     expect(current()).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it('holds the promotions and the sections still while its page is out of view, and goes on once shown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    HTMLElement.prototype.scrollTo = vi.fn();
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    vi.spyOn(ZarvApi.prototype, 'stores').mockResolvedValue(town);
+    let show: (shown: boolean) => void = () => {};
+    function Page() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        show = setShown;
+      }, []);
+      return (
+        <PageShownContext.Provider value={shown}>
+          <HomeScreen />
+        </PageShownContext.Provider>
+      );
+    }
+    await renderWithApp(
+      <MemoryRouter initialEntries={['/home']}>
+        <Page />
+      </MemoryRouter>,
+    );
+    await settle();
+    const current = () => [...document.querySelectorAll('.home-promo__bar')].findIndex((b) => b.hasAttribute('data-current'));
+    const sections = () => document.querySelectorAll('section[aria-label]').length;
+    const hidden = sections();
+    await act(async () => vi.advanceTimersByTime(slideEveryMs * 2));
+    await settle();
+    expect([current(), sections()]).toEqual([0, hidden]);
+
+    await act(async () => show(true));
+    // the frames of the queue come from the browser's timers, which are fake here
+    for (let i = 0; i < 8; i++) await act(async () => vi.advanceTimersByTime(20));
+    await settle();
+    expect(current()).toBe(0);
+    await act(async () => vi.advanceTimersByTime(slideEveryMs));
+    expect(current()).toBe(1);
+    expect(names('كل المحلات')).toHaveLength(4);
+    expect(sections()).toBeGreaterThan(hidden);
     vi.unstubAllGlobals();
   });
 });

@@ -16,6 +16,7 @@ import { CategoryBubble } from '../../../shared/CategoryBubble';
 import { EmptyState } from '../../../shared/EmptyState';
 import { takeFrameTurn } from '../../../shared/frameTurns';
 import { MaskIcon } from '../../../shared/MaskIcon';
+import { usePageShown } from '../../../shared/pageShown';
 import { snackIcons } from '../../../shared/icons';
 import { Pressable } from '../../../shared/Pressable';
 import { PullToRefresh } from '../../../shared/PullToRefresh';
@@ -192,13 +193,15 @@ function TaggedStores({ stores, label }: { readonly stores: readonly Store[]; re
 /**
  * How many of `count` parts to draw: one more in each turn of the app's frame queue, which the
  * cards of the parts already drawn share, so the arrival of a big catalogue is drawn over frames
- * rather than in one long task, and no frame draws a part and a card together.
+ * rather than in one long task, and no frame draws a part and a card together. The parts wait
+ * while the page is out of view (a page opened over the feed as it fills).
  */
 function usePartsByFrame(count: number, first: number): number {
   const [shown, setShown] = useState(first);
+  const pageShown = usePageShown();
   useEffect(() => {
-    if (shown < count) return takeFrameTurn(() => setShown((n) => n + 1));
-  }, [shown, count]);
+    if (shown < count && pageShown) return takeFrameTurn(() => setShown((n) => n + 1));
+  }, [shown, count, pageShown]);
   return shown;
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mayBeDrawn } from '../../../shared/drawn';
 import { MaskIcon } from '../../../shared/MaskIcon';
 import { prefersReducedMotion } from '../../../shared/motion';
+import { usePageShown } from '../../../shared/pageShown';
 
 interface Slide {
   readonly title: string;
@@ -61,7 +62,11 @@ export function PromoCarousel() {
     };
   }, []);
 
+  // the clock runs only while the page is shown: a page kept under another (a store, a chat) would
+  // have its styles worked out every five seconds in the frames of the page above
+  const pageShown = usePageShown();
   useEffect(() => {
+    if (!pageShown) return;
     const timer = setInterval(() => {
       const element = strip.current;
       // nothing to move on a page the router keeps hidden; asked before any size is read, which
@@ -74,7 +79,7 @@ export function PromoCarousel() {
       centreSlide(element, next);
     }, slideEveryMs);
     return () => clearInterval(timer);
-  }, []);
+  }, [pageShown]);
 
   return (
     <div className="home-promo" aria-roledescription="carousel">

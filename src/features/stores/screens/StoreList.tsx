@@ -6,6 +6,7 @@ import type { Store } from '../../../data/store';
 import { whenFirstLaidOut } from '../../../shared/drawn';
 import { EmptyState } from '../../../shared/EmptyState';
 import { takeFrameTurn } from '../../../shared/frameTurns';
+import { usePageShown } from '../../../shared/pageShown';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
 import { useFeeFor } from '../../../state/hooks';
@@ -38,13 +39,15 @@ const fillingMs = 600;
  * False until this card's turn comes in the frame queue (one job a frame, which the home feed's
  * sections share), then true: a window that fills at once as it appears (the catalogue's
  * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
- * once. A card that leaves the window before its turn gives the turn up.
+ * once. A card that leaves the window before its turn gives the turn up, and so does one whose
+ * page goes out of view (it takes a turn again when the page comes back).
  */
 function useTurnCome(filling: boolean): boolean {
   const [come, setCome] = useState(!filling);
+  const pageShown = usePageShown();
   useEffect(() => {
-    if (!come) return takeFrameTurn(() => setCome(true));
-  }, [come]);
+    if (!come && pageShown) return takeFrameTurn(() => setCome(true));
+  }, [come, pageShown]);
   return come;
 }
 
