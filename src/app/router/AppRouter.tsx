@@ -7,6 +7,7 @@ import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
 import { ShellHosts } from '../shell/ShellHosts';
 import { usePermissionsDone, useSession } from '../../state/hooks';
+import { handOverBootSplash } from '../../features/splash';
 import { ResultTracker } from '../../shared/navigation';
 import { PageShownContext } from '../../shared/pageShown';
 import { redirectNavigation, sessionRedirect } from './redirect';
@@ -53,6 +54,22 @@ export function StartRedirect() {
   useEffect(() => {
     if (atStart) navigate(startLocation, { replace: true });
   }, [atStart, location.key, navigate]);
+  return null;
+}
+
+/**
+ * index.html's first picture of the splash covers the app until the splash page takes over from
+ * it. On a slow start the session can be restored before the splash page was ever drawn, and the
+ * app moves on without it: the picture then goes as soon as the page the app settles on is
+ * rendered, or it would cover the app for good.
+ */
+export function BootSplashRelease() {
+  const location = useLocation();
+  const redirect = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
+  const settled = redirect === null && location.pathname !== '/' && location.pathname !== startLocation;
+  useEffect(() => {
+    if (settled) void handOverBootSplash(null);
+  }, [settled]);
   return null;
 }
 
@@ -147,6 +164,7 @@ export function AppRouter() {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SessionRedirect />
+      <BootSplashRelease />
       <ResultTracker />
       {import.meta.env.VITE_TEST_HOOKS === 'true' && <TestNavigation />}
       <Shell />

@@ -7,7 +7,7 @@ import { Navigator, testNavigator } from '../../test/navigator';
 import { heldSecureStorage } from '../../test/signedIn';
 import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
 import { AppRoot } from '../AppRoot';
-import { SessionRedirect, StartRedirect } from './AppRouter';
+import { BootSplashRelease, SessionRedirect, StartRedirect } from './AppRouter';
 
 afterEach(disposeRendered);
 
@@ -62,5 +62,36 @@ describe('start redirects', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('where').textContent).toBe('/home');
+  });
+
+  it("index.html's splash picture goes once the app settles on another page, even if the splash page was never drawn", async () => {
+    const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
+    const picture = document.createElement('div');
+    picture.id = 'boot-splash';
+    document.body.append(picture);
+    const at = (path: string) =>
+      app.rerender(
+        <AppRoot state={app.state}>
+          <MemoryRouter key={path} initialEntries={[path]}>
+            <BootSplashRelease />
+          </MemoryRouter>
+        </AppRoot>,
+      );
+    // the session is still being restored: the start page is on its way
+    for (const path of ['/', '/home', '/splash']) {
+      at(path);
+      await act(async () => {});
+      expect(document.getElementById('boot-splash')).not.toBeNull();
+    }
+    act(() => {
+      app.state.permissionsDone.setState(true, true);
+      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
+    });
+    // still on the splash, about to be sent home
+    await act(async () => {});
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    at('/home');
+    await act(async () => {});
+    expect(document.getElementById('boot-splash')).toBeNull();
   });
 });
