@@ -1,7 +1,7 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
 import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { matchPath, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -73,22 +73,11 @@ export function BootSplashRelease() {
   return null;
 }
 
-/**
- * One routed page; a page the rules are about to send the user away from is not shown at all, and
- * stays empty until it is shown again. Drawn again as soon as the app has moved on, its screen
- * would mount its page element after the navigation, and the outlet files a page element that
- * mounts under the page then shown and runs that page's transition to it: the page just opened
- * (the sign-in after a sign-out, home after the splash) would be hidden behind an element that then
- * goes, leaving nothing on the screen.
- */
+/** One routed page; a page the rules are about to send the user away from is not shown at all. */
 function RoutePage({ route }: { route: FeatureRoute }) {
   const location = useLocation();
   const shown = matchPath(route.path, location.pathname) !== null;
   const redirecting = sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null && shown;
-  const [sentAway, setSentAway] = useState(false);
-  if (redirecting && !sentAway) setSentAway(true);
-  else if (shown && !redirecting && sentAway) setSentAway(false);
-  const empty = redirecting || (sentAway && !shown);
   const Screen = route.screen;
   // one element for the page's life: every navigation renders each page kept in the stack again,
   // and the screens under them need not follow (a tab switch costs a frame less); what they read
@@ -110,7 +99,7 @@ function RoutePage({ route }: { route: FeatureRoute }) {
       {/* keyed by its route: the outlet may hand a page's place to another route (the catch-all
           one's, once that route's address is opened), whose screen must not start from what the
           first one kept */}
-      {empty ? null : (
+      {redirecting ? null : (
         <PageShownContext.Provider value={shown}>
           <KeptRouting key={route.path} shown={shown} keepLastShowing={route.tab !== undefined}>
             {screen}
