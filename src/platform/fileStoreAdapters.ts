@@ -1,3 +1,4 @@
+import { loadOnce } from './loadChunk';
 import { Capacitor } from '@capacitor/core';
 import type { FileStore } from './fileStore';
 
@@ -76,15 +77,10 @@ export function cacheStorageFiles(
   const prefix = '/__files/';
   const shown = new Map<string, { url: string; size: number }>();
   const key = (name: string) => `${origin()}${prefix}${encodeURIComponent(name)}`;
-  let opened: Promise<Cache> | undefined;
-  const cache = () => {
+  const cache = loadOnce(() => {
     const s = storage();
-    if (!s) return Promise.reject(new Error('no Cache Storage here'));
-    return (opened ??= s.open(cacheName).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    }));
-  };
+    return s ? s.open(cacheName) : Promise.reject(new Error('no Cache Storage here'));
+  });
   const show = (name: string, blob: Blob) => {
     let known = shown.get(name);
     if (!known) shown.set(name, (known = { url: urls.create(blob), size: blob.size }));

@@ -69,6 +69,7 @@ export interface Platform {
 }
 
 const temps = () => loadChunk(() => import('./tempFilesAdapters'));
+const recorders = () => loadChunk(() => import('./voiceRecorderAdapters'));
 
 function defaultPlatform(): Platform {
   if (Capacitor.isNativePlatform()) {
@@ -97,7 +98,7 @@ function defaultPlatform(): Platform {
       appInfo: capacitorAppInfo,
       packageInstaller: capacitorPackageInstaller,
       tempFiles: nativeTemp,
-      voiceRecorder: deferredVoiceRecorder(async () => (await loadChunk(() => import('./voiceRecorderAdapters'))).capacitorVoiceRecorder(nativeTemp)),
+      voiceRecorder: deferredVoiceRecorder(async () => (await recorders()).capacitorVoiceRecorder(nativeTemp)),
       clipboard: capacitorClipboard,
       backgroundLocation: capacitorBackgroundLocation,
     };
@@ -128,7 +129,7 @@ function defaultPlatform(): Platform {
     appInfo: webAppInfo(),
     packageInstaller: new BrowserPackageInstaller(),
     tempFiles,
-    voiceRecorder: deferredVoiceRecorder(async () => (await loadChunk(() => import('./voiceRecorderAdapters'))).standInVoiceRecorder(tempFiles)),
+    voiceRecorder: deferredVoiceRecorder(async () => (await recorders()).standInVoiceRecorder(tempFiles)),
     clipboard: webClipboard,
     backgroundLocation: webBackgroundLocation,
   };

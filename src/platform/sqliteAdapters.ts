@@ -1,3 +1,4 @@
+import { loadOnce } from './loadChunk';
 import type { SqlDatabase, SqliteService, SqlRow, SqlStatements, SqlValue } from './sqlite';
 
 /** One connection as the engine offers it; `serialized` makes it safe for concurrent callers. */
@@ -111,16 +112,11 @@ export interface WasmSqliteOptions {
 type SqlJsStatic = Awaited<ReturnType<typeof import('sql.js')['default']>>;
 
 export function wasmSqlite({ locateWasm, files, saveDelayMs = 1000 }: WasmSqliteOptions = {}): SqliteService {
-  let engine: Promise<SqlJsStatic> | undefined;
-  const loadEngine = () =>
-    (engine ??= (async () => {
-      // sql.js and its .wasm load on the first open, never with the app's first chunks
-      const [{ default: initSqlJs }, wasmUrl] = await Promise.all([import('sql.js'), locateWasm?.()]);
-      return initSqlJs(wasmUrl ? { locateFile: () => wasmUrl } : {});
-    })().catch((error: unknown) => {
-      engine = undefined;
-      throw error;
-    }));
+  const loadEngine = loadOnce(async (): Promise<SqlJsStatic> => {
+    // sql.js and its .wasm load on the first open, never with the app's first chunks
+    const [{ default: initSqlJs }, wasmUrl] = await Promise.all([import('sql.js'), locateWasm?.()]);
+    return initSqlJs(wasmUrl ? { locateFile: () => wasmUrl } : {});
+  });
 
   return {
     async open(name) {

@@ -1,3 +1,4 @@
+import { loadOnce } from './loadChunk';
 import { Capacitor } from '@capacitor/core';
 import type { TempFiles } from './tempFiles';
 
@@ -19,16 +20,13 @@ export function fromBase64(text: string): Uint8Array {
 /** Android: the app's cache directory, through `@capacitor/filesystem` with full file URIs. */
 export const capacitorTempFiles: TempFiles = (() => {
   const plugin = async () => import('@capacitor/filesystem');
-  let dir: Promise<string> | undefined;
+  const directory = loadOnce(() =>
+    plugin()
+      .then(({ Filesystem, Directory }) => Filesystem.getUri({ directory: Directory.Cache, path: '' }))
+      .then(({ uri }) => uri.replace(/\/+$/, '')),
+  );
   return {
-    directory: () =>
-      (dir ??= plugin()
-        .then(({ Filesystem, Directory }) => Filesystem.getUri({ directory: Directory.Cache, path: '' }))
-        .then(({ uri }) => uri.replace(/\/+$/, ''))
-        .catch((error: unknown) => {
-          dir = undefined;
-          throw error;
-        })),
+    directory,
     async exists(path) {
       const { Filesystem } = await plugin();
       try {
