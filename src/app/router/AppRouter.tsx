@@ -1,7 +1,7 @@
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, IonRouterOutlet, NavContext, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { matchPath, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { MainShell } from '../shell/MainShell';
 import { ServerStatusFrame } from '../shell/ServerStatusFrame';
@@ -73,11 +73,46 @@ export function BootSplashRelease() {
   return null;
 }
 
-/** One routed page; a page the rules are about to send the user away from is not shown at all. */
-function RoutePage({ route }: { route: FeatureRoute }) {
+/** Tells the page around it that its screen is on the page: it commits only with the screen. */
+function ScreenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
+/**
+ * One routed page. A page the rules are about to send the user away from is not drawn at all,
+ * and a page not shown is drawn only while its screen is already on the page (a page kept in a
+ * stack). A screen put on the page while another is shown (one whose code was still loading when
+ * the user moved on, or one the rules had emptied, drawn again once the app has moved on) would
+ * mount its page element after the navigation, and the outlet files a page element under the
+ * page then shown and runs that page's transition to it: the page just opened (the sign-in after
+ * a sign-out) would be hidden behind an element that then goes, leaving nothing on the screen.
+ */
+export function RoutePage({ route }: { route: FeatureRoute }) {
   const location = useLocation();
   const shown = matchPath(route.path, location.pathname) !== null;
   const redirecting = sessionRedirect(useSession(), location.pathname, usePermissionsDone()) !== null && shown;
+  return (
+    <ServerStatusFrame>
+      {/* marks a tab root's page, which leaves room at its bottom for the floating bar */}
+      {route.tab && <span className="zarv-tab-root-mark" hidden />}
+      {/* keyed by its route: the outlet may hand a page's place to another route (the catch-all
+          one's, once that route's address is opened), whose screen must not start from what the
+          first one kept */}
+      <PageScreen key={route.path} route={route} shown={shown} redirecting={redirecting} />
+    </ServerStatusFrame>
+  );
+}
+
+function PageScreen({ route, shown, redirecting }: { route: FeatureRoute; shown: boolean; redirecting: boolean }) {
+  // the page element registers under Ionic's route info as it mounts, and Ionic takes a
+  // navigation in an effect after the router's: a screen is first drawn once both name its page
+  const ionPath = useContext(NavContext).routeInfo?.pathname;
+  const ionShown = ionPath !== undefined && matchPath(route.path, ionPath) !== null;
+  const [drawn, setDrawn] = useState(false);
+  const draw = !redirecting && ((shown && ionShown) || drawn);
+  if (!draw && drawn) setDrawn(false);
+  const onDrawn = useCallback(() => setDrawn(true), []);
   const Screen = route.screen;
   // one element for the page's life: every navigation renders each page kept in the stack again,
   // and the screens under them need not follow (a tab switch costs a frame less); what they read
@@ -87,26 +122,19 @@ function RoutePage({ route }: { route: FeatureRoute }) {
       <PageErrorBoundary>
         <Suspense fallback={null}>
           <Screen />
+          <ScreenDrawn onDrawn={onDrawn} />
         </Suspense>
       </PageErrorBoundary>
     ),
-    [Screen],
+    [Screen, onDrawn],
   );
+  if (!draw) return null;
   return (
-    <ServerStatusFrame>
-      {/* marks a tab root's page, which leaves room at its bottom for the floating bar */}
-      {route.tab && <span className="zarv-tab-root-mark" hidden />}
-      {/* keyed by its route: the outlet may hand a page's place to another route (the catch-all
-          one's, once that route's address is opened), whose screen must not start from what the
-          first one kept */}
-      {redirecting ? null : (
-        <PageShownContext.Provider value={shown}>
-          <KeptRouting key={route.path} shown={shown} keepLastShowing={route.tab !== undefined}>
-            {screen}
-          </KeptRouting>
-        </PageShownContext.Provider>
-      )}
-    </ServerStatusFrame>
+    <PageShownContext.Provider value={shown}>
+      <KeptRouting shown={shown} keepLastShowing={route.tab !== undefined}>
+        {screen}
+      </KeptRouting>
+    </PageShownContext.Provider>
   );
 }
 

@@ -52,10 +52,10 @@ function sameNav(a: NavValue, b: NavValue): boolean {
 /**
  * A page's own Ionic navigation value: Ionic's functions, and its route info as it is when read.
  * A page's Ionic parts read the route info only as its page element mounts (a screen whose code
- * was still loading mounts after the navigation, maybe once the user has moved on), and it must
- * be Ionic's current one: the outlet files the element under the page that route info names and
- * runs the transition it names, and an earlier navigation's would file it under another page or
- * run that navigation's transition again after the app has moved on.
+ * was still loading mounts some time after the navigation), and it must be Ionic's current one:
+ * the outlet files the element under the page that route info names and runs the transition it
+ * names, and an earlier navigation's would file it under another page or run that navigation's
+ * transition again. `RoutePage` mounts a screen only while Ionic's route info names its page.
  */
 function steadyNav(nav: NavValue, latest: { readonly current: NavValue }): NavValue {
   return Object.defineProperty({ ...nav }, 'routeInfo', { enumerable: true, get: () => latest.current.routeInfo });
