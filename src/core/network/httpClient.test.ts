@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { type AxiosAdapter } from 'axios';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from '../../../server/app';
 import { seedAccounts } from '../../../server/seed';
@@ -86,6 +86,28 @@ describe('a 401 reply', () => {
     expect(tokenStore.current).toBeUndefined();
     expect(storage.data.has('auth_token')).toBe(false);
     expect(unauthorizedEvents.count).toBe(1);
+  });
+
+  it.each([
+    ['the next user has signed in', 'next-user-token'],
+    ['the user has signed out', undefined],
+  ])('to a call sent before %s keeps the token the device has now and fires nothing', async (_, now) => {
+    const { api, http, tokenStore, unauthorizedEvents } = setup();
+    await tokenStore.write('revoked-token');
+    let sent: unknown;
+    // the session changes while the call is on its way, and the backend then refuses its token
+    const lateRefusal: AxiosAdapter = async (config) => {
+      sent = config.headers.get('Authorization');
+      if (now === undefined) await tokenStore.clear();
+      else await tokenStore.write(now);
+      const response = { data: { message: 'Unauthorized' }, status: 401, statusText: 'Unauthorized', headers: {}, config };
+      throw new AxiosError('Request failed with status code 401', AxiosError.ERR_BAD_REQUEST, config, null, response);
+    };
+    http.defaults.adapter = lateRefusal;
+    expect((await failure(api.me())).statusCode).toBe(401);
+    expect(sent).toBe('Bearer revoked-token');
+    expect(tokenStore.current).toBe(now);
+    expect(unauthorizedEvents.count).toBe(0);
   });
 
   it('to the sign-in keeps the token and fires nothing', async () => {

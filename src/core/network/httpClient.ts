@@ -18,6 +18,12 @@ export interface HttpClientDeps {
   unauthorizedEvents: UnauthorizedEvents;
 }
 
+/** The bearer token a call was sent with, if any. */
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
+  const header = config?.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
 /** The one HTTP client of the app, with its token, status and 401 hooks. */
 export function createHttpClient({ apiBase, tokenStore, serverStatus, unauthorizedEvents }: HttpClientDeps): AxiosInstance {
   const client = axios.create({
@@ -55,7 +61,9 @@ export function createHttpClient({ apiBase, tokenStore, serverStatus, unauthoriz
         if (outcome.kind === 'up') serverStatus.reportSuccess();
         else if (outcome.kind === 'down') serverStatus.reportFailure(outcome.failure);
       }
-      if (axios.isAxiosError(error) && error.response?.status === 401 && config?.url !== '/auth/login') {
+      // a 401 speaks of the token the call carried: one answered after a sign-out (and maybe the
+      // next user's sign-in) must not clear the token that is the device's now, nor sign it out
+      if (axios.isAxiosError(error) && error.response?.status === 401 && config?.url !== '/auth/login' && sentToken(config) === tokenStore.current) {
         await tokenStore.clear();
         unauthorizedEvents.fire();
       }
