@@ -17,6 +17,7 @@ import { pageMotion } from './pageMotion';
 import { lazyScreen, type FeatureRoute } from '../../shared/featureRoutes';
 import { routes, startLocation } from './routes';
 import { TestNavigation } from './testNavigation';
+import { useSettled } from './useSettled';
 
 /** What the splash's history entry keeps: an address that named no page (`redirectNavigation`). */
 interface SplashState {
@@ -64,9 +65,7 @@ export function StartRedirect() {
  * rendered, or it would cover the app for good.
  */
 export function BootSplashRelease() {
-  const location = useLocation();
-  const redirect = sessionRedirect(useSession(), location.pathname, usePermissionsDone());
-  const settled = redirect === null && location.pathname !== '/' && location.pathname !== startLocation;
+  const settled = useSettled();
   useEffect(() => {
     if (settled) void handOverBootSplash(null);
   }, [settled]);

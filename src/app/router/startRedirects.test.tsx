@@ -7,6 +7,8 @@ import { Navigator, testNavigator } from '../../test/navigator';
 import { heldSecureStorage } from '../../test/signedIn';
 import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
 import { AppRoot } from '../AppRoot';
+import { pushRegistrationService } from '../../features/notifications';
+import { NotificationTaps } from '../shell/ShellHosts';
 import { BootSplashRelease, SessionRedirect, StartRedirect } from './AppRouter';
 
 afterEach(disposeRendered);
@@ -93,5 +95,26 @@ describe('start redirects', () => {
     at('/home');
     await act(async () => {});
     expect(document.getElementById('boot-splash')).toBeNull();
+  });
+  it('a tapped push message opens its page once the app has settled, not while the rules still move it on', async () => {
+    const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
+    act(() => {
+      app.state.permissionsDone.setState(true, true);
+      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
+    });
+    app.rerender(
+      <AppRoot state={app.state}>
+        <MemoryRouter initialEntries={['/splash']}>
+          <NotificationTaps />
+          <Navigator />
+          <Where />
+        </MemoryRouter>
+      </AppRoot>,
+    );
+    // the session is restored and the rules are about to replace the splash with the home tab
+    act(() => app.state.service(pushRegistrationService).open({ type: 'ANNOUNCEMENT', channel: 'NEWS' }));
+    expect(screen.getByTestId('where').textContent).toBe('/splash');
+    await act(async () => testNavigator.go('/home', { replace: true }));
+    expect(screen.getByTestId('where').textContent).toBe('/channel/NEWS');
   });
 });

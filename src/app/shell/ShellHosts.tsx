@@ -10,6 +10,7 @@ import { RatingPromptGate, ReviewSheetHost } from '../../features/orders';
 import { WorkTrackingHost } from '../../features/work';
 import { useCurrentUser } from '../../state/hooks';
 import { useAppService } from '../../state/services';
+import { useSettled } from '../router/useSettled';
 import { useOpenRoute } from './shellNavigation';
 
 /** What a tapped system notification without a route opens. */
@@ -19,7 +20,7 @@ const systemTapFallback = '/orders';
  * Turns taps on a notification (the in-app banner, a system notification, a push message) into
  * navigation: a tab root switches tabs, any other page is pushed, and the role gates decide first.
  */
-function NotificationTaps() {
+export function NotificationTaps() {
   const openRoute = useOpenRoute();
   const role = useCurrentUser()?.role;
   const controller = useNotificationsController();
@@ -33,7 +34,11 @@ function NotificationTaps() {
     });
   }, [controller, openRoute, role]);
   useEffect(() => system.setOnTap((payload) => openRoute(payload || systemTapFallback)), [system, openRoute]);
-  useEffect(() => push.setNavigator(openRoute), [push, openRoute]);
+  // a tapped push message waits until the app has settled on a page: opened while the rules
+  // still move the app on (from the splash, or from the sign-in to the home tab), it could be
+  // replaced by their navigation, or leave the splash under it
+  const settled = useSettled();
+  useEffect(() => (settled ? push.setNavigator(openRoute) : undefined), [push, openRoute, settled]);
   return null;
 }
 
