@@ -79,13 +79,14 @@ function ScreenDrawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 /**
- * One routed page. A page the rules are about to send the user away from is not drawn at all,
- * and a page not shown is drawn only while its screen is already on the page (a page kept in a
- * stack). A screen put on the page while another is shown (one whose code was still loading when
- * the user moved on, or one the rules had emptied, drawn again once the app has moved on) would
- * mount its page element after the navigation, and the outlet files a page element under the
- * page then shown and runs that page's transition to it: the page just opened (the sign-in after
- * a sign-out) would be hidden behind an element that then goes, leaving nothing on the screen.
+ * One routed page. A page the rules are about to send the user away from is not drawn at all. A
+ * screen is first put on the page only while its page is the one shown for React Router and for
+ * Ionic alike, and stays while its page is kept out of view in a stack. Its page element registers
+ * with the outlet as it mounts, under Ionic's route info of that moment, and the outlet files it
+ * under the page that route info names and runs that page's transition: a screen drawn at another
+ * moment (its code arriving after the user moved on, a page the rules had emptied drawn again as
+ * the app moves on or comes back to it) took the place of the page just opened, which was then
+ * hidden with nothing in its place.
  */
 export function RoutePage({ route }: { route: FeatureRoute }) {
   const location = useLocation();

@@ -29,6 +29,8 @@ function Screen() {
   return <div data-testid="screen" />;
 }
 
+const amina = { id: 'u1', name: 'Amina', role: 'CUSTOMER', phone: '0555000001' };
+
 async function renderPage(route: FeatureRoute, at: string) {
   mounts = 0;
   ionicPath = at;
@@ -39,7 +41,7 @@ async function renderPage(route: FeatureRoute, at: string) {
         <RoutePage route={route} />
       </IonicRouteInfo>
     </MemoryRouter>,
-    { id: 'u1', name: 'Amina', role: 'CUSTOMER', phone: '0555000001' } as { id: string; name: string; role: string },
+    amina,
   );
   act(() => app.state.permissionsDone.setState(true, true));
   return {

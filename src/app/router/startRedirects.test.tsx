@@ -96,6 +96,7 @@ describe('start redirects', () => {
     await act(async () => {});
     expect(document.getElementById('boot-splash')).toBeNull();
   });
+
   it('a tapped push message opens its page once the app has settled, not while the rules still move it on', async () => {
     const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
     act(() => {
