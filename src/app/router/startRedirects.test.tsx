@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserProfile } from '../../data/user';
 import { Navigator, testNavigator } from '../../test/navigator';
 import { heldSecureStorage } from '../../test/signedIn';
-import { disposeRendered, renderWithApp } from '../../test/renderWithApp';
+import { disposeRendered, renderWithApp, type AppRender } from '../../test/renderWithApp';
 import { AppRoot } from '../AppRoot';
 import { pushRegistrationService } from '../../features/notifications';
 import { NotificationTaps } from '../shell/ShellHosts';
@@ -29,6 +29,26 @@ function OnceTo({ to }: { to: string }) {
   return null;
 }
 
+/** The onboarding done and the session restored, as the start's rules see them. */
+function restoreSession(app: AppRender) {
+  act(() => {
+    app.state.permissionsDone.setState(true, true);
+    app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
+  });
+}
+
+/** A fresh app with the session restored, then `ui` in a router at `path`. */
+async function restoredAt(path: string, ui: ReactNode): Promise<AppRender> {
+  const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
+  restoreSession(app);
+  app.rerender(
+    <AppRoot state={app.state}>
+      <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+    </AppRoot>,
+  );
+  return app;
+}
+
 describe('start redirects', () => {
   it('"/" opens the start page, and a "/" page kept mounted does not bring the app back to it', async () => {
     // the outlet keeps the page it showed for "/" while the app moves on
@@ -46,21 +66,15 @@ describe('start redirects', () => {
   });
 
   it('a navigation back to the splash made in the same tick as the redirect away from it is redirected again', async () => {
-    const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
-    act(() => {
-      app.state.permissionsDone.setState(true, true);
-      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
-    });
     // the redirect home, and another navigation back to the splash in the same commit: both render
     // once, on the splash again
-    app.rerender(
-      <AppRoot state={app.state}>
-        <MemoryRouter initialEntries={['/splash']}>
-          <SessionRedirect />
-          <OnceTo to="/splash" />
-          <Where />
-        </MemoryRouter>
-      </AppRoot>,
+    await restoredAt(
+      '/splash',
+      <>
+        <SessionRedirect />
+        <OnceTo to="/splash" />
+        <Where />
+      </>,
     );
     await act(async () => {});
     expect(screen.getByTestId('where').textContent).toBe('/home');
@@ -85,10 +99,7 @@ describe('start redirects', () => {
       await act(async () => {});
       expect(document.getElementById('boot-splash')).not.toBeNull();
     }
-    act(() => {
-      app.state.permissionsDone.setState(true, true);
-      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
-    });
+    restoreSession(app);
     // still on the splash, about to be sent home
     await act(async () => {});
     expect(document.getElementById('boot-splash')).not.toBeNull();
@@ -98,19 +109,13 @@ describe('start redirects', () => {
   });
 
   it('a tapped push message opens its page once the app has settled, not while the rules still move it on', async () => {
-    const app = await renderWithApp(null, { platform: { secureStorage: heldSecureStorage() } });
-    act(() => {
-      app.state.permissionsDone.setState(true, true);
-      app.state.session.store.setState({ status: 'signedIn', user: UserProfile.fromJson({ id: 'u1', name: 'Amina', role: 'CUSTOMER', email: 'u1@t.dz', phone: '0555000001' }) }, true);
-    });
-    app.rerender(
-      <AppRoot state={app.state}>
-        <MemoryRouter initialEntries={['/splash']}>
-          <NotificationTaps />
-          <Navigator />
-          <Where />
-        </MemoryRouter>
-      </AppRoot>,
+    const app = await restoredAt(
+      '/splash',
+      <>
+        <NotificationTaps />
+        <Navigator />
+        <Where />
+      </>,
     );
     // the session is restored and the rules are about to replace the splash with the home tab
     act(() => app.state.service(pushRegistrationService).open({ type: 'ANNOUNCEMENT', channel: 'NEWS' }));
