@@ -14,7 +14,8 @@
 //
 // `npm run bench -- --home`: the home feed with 200 more stores (`POST /__control/big-town`),
 // opened by starting the app and scrolled to its end, in the end-to-end build against
-// `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on.
+// `server/ --test`, 4x CPU slow-down; reports the long tasks from the home page's first paint on,
+// and those of the floor: the feed's own cards scrolled the same way without the app.
 // Exits 1 when, in the median run, a task after that paint took over 50 ms.
 //
 // `npm run bench -- --chat`: a support chat of 5,000 messages (`POST /__control/chat/long`), opened
@@ -767,6 +768,13 @@ async function homeBench() {
   process.stdout.write('\n');
   const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
   const cards = await page.evaluate(() => document.querySelectorAll('.home-page .zarv-store-card').length);
+  const stores = await (await fetch(`${backendOrigin}/api/v1/stores`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const pictures = stores.flatMap((s) => (s.imageUrl ? [new URL(s.imageUrl, backendOrigin).href] : []));
+  const card = await captureFeedCard(page);
+  const floors = [
+    { label: 'without their pictures', runs: await scrollFloor(context, server.url, { ...card, pictures: [] }, storeCount) },
+    { label: 'with the stores\' pictures', runs: await scrollFloor(context, server.url, { ...card, pictures }, storeCount) },
+  ];
 
   console.log(
     `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
@@ -788,16 +796,27 @@ async function homeBench() {
       row(`run ${i + 1}: scrolled to the end`, r.scroll, ` (${r.scroll.frames} frames)`),
     ]),
   ]);
+  console.log(
+    `\nThe floor: the same ${storeCount} list cards without the app (no framework; a few lines of script draw the cards near ` +
+      `the screen), scrolled the same way, ${homeRuns} runs each:`,
+  );
+  for (const floor of floors) {
+    console.log(`  ${floor.label}`);
+    for (const f of floor.runs)
+      console.log(`    ${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`);
+  }
   console.log(`\nBefore the first paint (splash, start-up), longest task of each run: ${runs.map((r) => `${Math.round(r.open.before)} ms`).join(', ')}`);
   console.log(`Elements on the page after scrolling: ${nodes}, store cards: ${cards}`);
   if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
 
   const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
   const worst = worsts[(worsts.length - 1) >> 1];
+  const medianLongest = (floor) => Math.round(floor.runs.map((f) => f.longest).sort((a, b) => a - b)[(floor.runs.length - 1) >> 1]);
   console.log('\nBudget');
   console.log(
     `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the home page's first paint, opening and scrolling ` +
-      `${storeCount} stores, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+      `${storeCount} stores, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms ` +
+      `(the floor's: ${floors.map((f) => `${medianLongest(f)} ms ${f.label}`).join(', ')})`,
   );
   return worst <= longTaskMs ? 0 : 1;
 }
@@ -813,7 +832,8 @@ function watchHomeFirstPaint() {
     const shown = document.querySelector('.home-page:not(.ion-page-invisible):not(.ion-page-hidden) .home-header');
     // the frame after the one that drew it: it has been painted by then
     if (shown) requestAnimationFrame((now) => (window.__homePainted = now));
-    else requestAnimationFrame(check);
+    // the floor's page (below) has no home page to wait for
+    else if (location.pathname !== '/__floor') requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -868,6 +888,124 @@ async function scrollHomeToEnd(page) {
   const ended = await page.evaluate(() => performance.now());
   await reportLongFrames(page, started, 'the scroll');
   return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
+}
+
+/**
+ * The home feed's list card as the running page draws it, and what the floor needs to draw it
+ * alike: the page's styles, the document's attributes (language, direction, theme) and the row's
+ * height. The picture's address is the app's cached file, which the floor's cards replace with the
+ * stores' own pictures from the backend.
+ */
+function captureFeedCard(page) {
+  return page.evaluate(() => {
+    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n');
+    const row = document.querySelector('.home-page .zarv-store-list__row:has(.zarv-store-card img)');
+    if (!row) throw new Error('no list card with its picture on the home feed to copy');
+    const card = row.cloneNode(true);
+    const attributes = (element) => [...element.attributes].map((a) => [a.name, a.value]);
+    return {
+      css,
+      card: card.innerHTML,
+      height: row.getBoundingClientRect().height,
+      html: attributes(document.documentElement),
+      body: attributes(document.body),
+    };
+  });
+}
+
+/**
+ * The floor: `count` copies of the card (each with its own name, and the stores' pictures in turn
+ * or none) in a scroller as tall as the feed's list, the ones within two cards of the screen drawn
+ * and the others taken away as it scrolls, as the feed's window does, by a few lines of script.
+ * Scrolled as the feed is, in fresh pages of the app's context, at the same CPU slow-down: what
+ * the browser itself needs for these cards here.
+ */
+async function scrollFloor(context, origin, snapshot, count) {
+  const results = [];
+  for (let i = 0; i < homeRuns; i++) {
+    const page = await context.newPage();
+    if (cpuThrottle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    }
+    // a page of the app's own origin, so that the styles' fonts load as they do in the app
+    const address = `${origin}/__floor`;
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body>' }),
+    );
+    await page.goto(address);
+    await page.evaluate(drawFloor, { ...snapshot, count, gap: 16 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(1000);
+    const started = await page.evaluate(() => performance.now());
+    const frames = await page.evaluate(
+      (speed) =>
+        new Promise((resolve) => {
+          const scroller = document.getElementById('floor');
+          let last = performance.now();
+          let count = 0;
+          const step = (now) => {
+            scroller.scrollTop += (speed * (now - last)) / 1000;
+            last = now;
+            count += 1;
+            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) resolve(count);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      scrollSpeed,
+    );
+    const ended = await page.evaluate(() => performance.now());
+    results.push({ ms: ended - started, frames, ...(await tasksSince(page, started)) });
+    await page.close();
+  }
+  return results;
+}
+
+// Runs in the floor's page: its document, and the window over the cards. The long tasks are
+// logged by the context's own script (`watchHomeFirstPaint`), as in the app's pages.
+function drawFloor({ css, card, height, html, body, pictures, count, gap }) {
+  for (const [name, value] of html) document.documentElement.setAttribute(name, value);
+  for (const [name, value] of body) document.body.setAttribute(name, value);
+  const style = document.createElement('style');
+  style.textContent = `${css}\n#floor { position: fixed; inset: 0; overflow-y: auto; will-change: transform; background: var(--ion-background-color); }`;
+  document.head.append(style);
+  const scroller = document.createElement('div');
+  scroller.id = 'floor';
+  const list = document.createElement('div');
+  list.className = 'zarv-store-list zarv-store-list--windowed';
+  const step = height + gap;
+  list.style.height = `${count * step}px`;
+  list.style.marginBlock = '16px';
+  scroller.append(list);
+  document.body.append(scroller);
+  const template = document.createElement('template');
+  template.innerHTML = card;
+  const drawn = new Map();
+  const update = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / step) - 2);
+    const last = Math.min(count - 1, Math.ceil((scroller.scrollTop + scroller.clientHeight) / step) + 2);
+    for (const [index, row] of drawn)
+      if (index < first || index > last) {
+        row.remove();
+        drawn.delete(index);
+      }
+    for (let index = first; index <= last; index++) {
+      if (drawn.has(index)) continue;
+      const row = document.createElement('div');
+      row.className = 'zarv-store-list__row';
+      row.style.transform = `translateY(${index * step}px)`;
+      row.append(template.content.cloneNode(true));
+      row.querySelector('.zarv-store-card__name').textContent = `${index + 1}. ${row.querySelector('.zarv-store-card__name').textContent}`;
+      const picture = row.querySelector('img');
+      if (pictures.length > 0) picture.src = pictures[index % pictures.length];
+      else picture.remove();
+      list.append(row);
+      drawn.set(index, row);
+    }
+  };
+  scroller.addEventListener('scroll', update, { passive: true });
+  update();
 }
 
 // ---- the tab bar while the tabs are swiped ----
