@@ -770,10 +770,19 @@ async function homeBench() {
   const cards = await page.evaluate(() => document.querySelectorAll('.home-page .zarv-store-card').length);
   const stores = await (await fetch(`${backendOrigin}/api/v1/stores`, { headers: { authorization: `Bearer ${token}` } })).json();
   const pictures = stores.flatMap((s) => (s.imageUrl ? [new URL(s.imageUrl, backendOrigin).href] : []));
-  const card = await captureFeedCard(page);
+  const card = {
+    ...(await captureFeedCard(page)),
+    count: storeCount,
+    gap: 16,
+    margin: 16,
+    overscan: 2,
+    numbered: '.zarv-store-card__name',
+    listClass: 'zarv-store-list zarv-store-list--windowed',
+    rowClass: 'zarv-store-list__row',
+  };
   const floors = [
-    { label: 'without their pictures', runs: await scrollFloor(context, server.url, { ...card, pictures: [] }, storeCount) },
-    { label: 'with the stores\' pictures', runs: await scrollFloor(context, server.url, { ...card, pictures }, storeCount) },
+    { label: 'without their pictures', runs: await scrollFloor(context, server.url, outDir, card) },
+    { label: 'with the stores\' pictures', runs: await scrollFloor(context, server.url, outDir, { ...card, pictures }) },
   ];
 
   console.log(
@@ -833,7 +842,7 @@ function watchHomeFirstPaint() {
     // the frame after the one that drew it: it has been painted by then
     if (shown) requestAnimationFrame((now) => (window.__homePainted = now));
     // the floor's page (below) has no home page to wait for
-    else if (location.pathname !== '/__floor') requestAnimationFrame(check);
+    else if (location.pathname !== '/floor.html') requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -896,17 +905,21 @@ async function scrollHomeToEnd(page) {
  * height. The picture's address is the app's cached file, which the floor's cards replace with the
  * stores' own pictures from the backend.
  */
-function captureFeedCard(page) {
-  return page.evaluate(() => {
-    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n');
+async function captureFeedCard(page) {
+  const row = await page.evaluate(() => {
     const row = document.querySelector('.home-page .zarv-store-list__row:has(.zarv-store-card img)');
     if (!row) throw new Error('no list card with its picture on the home feed to copy');
-    const card = row.cloneNode(true);
+    return { html: row.innerHTML, height: row.getBoundingClientRect().height };
+  });
+  return { ...(await captureStyles(page)), rows: [row] };
+}
+
+/** What a floor needs to draw the page's parts alike: its styles and the document's attributes (language, direction, theme). */
+function captureStyles(page) {
+  return page.evaluate(() => {
     const attributes = (element) => [...element.attributes].map((a) => [a.name, a.value]);
     return {
-      css,
-      card: card.innerHTML,
-      height: row.getBoundingClientRect().height,
+      css: [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n'),
       html: attributes(document.documentElement),
       body: attributes(document.body),
     };
@@ -914,46 +927,53 @@ function captureFeedCard(page) {
 }
 
 /**
- * The floor: `count` copies of the card (each with its own name, and the stores' pictures in turn
- * or none) in a scroller as tall as the feed's list, the ones within two cards of the screen drawn
- * and the others taken away as it scrolls, as the feed's window does, by a few lines of script.
- * Scrolled as the feed is, in fresh pages of the app's context, at the same CPU slow-down: what
- * the browser itself needs for these cards here.
+ * The floor: `count` rows (the copied ones in turn; a home card with its own name, and the stores'
+ * pictures in turn or none) in a scroller as tall as the app's list, the ones within `overscan`
+ * rows of the screen drawn and the others taken away as it scrolls, as the app's window does, by a
+ * few lines of script. Scrolled as the app's list is (down from the top, or `upward` from the
+ * bottom, `distance` px at most), in fresh pages of the app's context, at the same CPU slow-down:
+ * what the browser itself needs for these rows here.
  */
-async function scrollFloor(context, origin, snapshot, count) {
+async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, upward = false, distance = Infinity } = {}) {
+  // a page the app's server serves, so that the styles' fonts load as they do in the app and the
+  // backend may be called (a page the browser cannot place on the machine may not call it)
+  writeFileSync(path.join(folder, 'floor.html'), '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body>');
+  const address = new URL('floor.html', origin).href;
   const results = [];
-  for (let i = 0; i < homeRuns; i++) {
+  for (let i = 0; i < runs; i++) {
     const page = await context.newPage();
     if (cpuThrottle > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     }
-    // a page of the app's own origin, so that the styles' fonts load as they do in the app
-    const address = `${origin}/__floor`;
-    await page.route(address, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body>' }),
-    );
     await page.goto(address);
-    await page.evaluate(drawFloor, { ...snapshot, count, gap: 16 });
+    // the home scenario's context logs the long tasks of every page already
+    if (!(await page.evaluate(() => Array.isArray(window.__longTasks)))) await page.evaluate(installLongTaskLog);
+    await page.evaluate(drawFloor, floor);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1000);
     const started = await page.evaluate(() => performance.now());
     const frames = await page.evaluate(
-      (speed) =>
+      ({ speed, upward, distance }) =>
         new Promise((resolve) => {
           const scroller = document.getElementById('floor');
+          if (upward) scroller.scrollTop = scroller.scrollHeight;
           let last = performance.now();
+          let travelled = 0;
           let count = 0;
           const step = (now) => {
-            scroller.scrollTop += (speed * (now - last)) / 1000;
+            const delta = (speed * (now - last)) / 1000;
+            scroller.scrollTop += upward ? -delta : delta;
+            travelled += delta;
             last = now;
             count += 1;
-            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2) resolve(count);
+            const end = upward ? scroller.scrollTop <= 0 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            if (end || (distance !== null && travelled >= distance)) resolve(count);
             else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
-      scrollSpeed,
+      { speed: scrollSpeed, upward, distance: distance === Infinity ? null : distance },
     );
     const ended = await page.evaluate(() => performance.now());
     results.push({ ms: ended - started, frames, ...(await tasksSince(page, started)) });
@@ -962,29 +982,56 @@ async function scrollFloor(context, origin, snapshot, count) {
   return results;
 }
 
-// Runs in the floor's page: its document, and the window over the cards. The long tasks are
-// logged by the context's own script (`watchHomeFirstPaint`), as in the app's pages.
-function drawFloor({ css, card, height, html, body, pictures, count, gap }) {
+// Runs in the floor's page: its document, and the window over the rows. The pictures are read
+// first and shown from object URLs, as the app's image cache shows its files.
+async function drawFloor({ css, rows, html, body, pictures: addresses = [], numbered = null, count, gap, margin, overscan, listClass = '', rowClass = '' }) {
+  const files = new Map();
+  for (const address of new Set(addresses)) {
+    const reply = await fetch(address);
+    if (!reply.ok) throw new Error(`the floor's picture ${address} could not be read: ${reply.status}`);
+    files.set(address, URL.createObjectURL(await reply.blob()));
+  }
+  const pictures = addresses.map((address) => files.get(address));
   for (const [name, value] of html) document.documentElement.setAttribute(name, value);
   for (const [name, value] of body) document.body.setAttribute(name, value);
   const style = document.createElement('style');
-  style.textContent = `${css}\n#floor { position: fixed; inset: 0; overflow-y: auto; will-change: transform; background: var(--ion-background-color); }`;
+  style.textContent =
+    `${css}\n#floor { position: fixed; inset: 0; overflow-y: auto; will-change: transform; background: var(--ion-background-color); }` +
+    `\n#floor > div { position: relative; margin-block: ${margin}px; } #floor > div > div { position: absolute; top: 0; inset-inline: ${margin}px; }`;
   document.head.append(style);
   const scroller = document.createElement('div');
   scroller.id = 'floor';
   const list = document.createElement('div');
-  list.className = 'zarv-store-list zarv-store-list--windowed';
-  const step = height + gap;
-  list.style.height = `${count * step}px`;
-  list.style.marginBlock = '16px';
+  list.className = listClass;
+  const tops = [];
+  let height = 0;
+  for (let index = 0; index < count; index++) {
+    tops.push(height);
+    height += rows[index % rows.length].height + gap;
+  }
+  list.style.height = `${height}px`;
   scroller.append(list);
   document.body.append(scroller);
-  const template = document.createElement('template');
-  template.innerHTML = card;
+  const templates = rows.map((row) => {
+    const template = document.createElement('template');
+    template.innerHTML = row.html;
+    return template;
+  });
+  // the first row whose bottom is below `y`
+  const rowAt = (y) => {
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (tops[middle] + rows[middle % rows.length].height < y) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  };
   const drawn = new Map();
   const update = () => {
-    const first = Math.max(0, Math.floor(scroller.scrollTop / step) - 2);
-    const last = Math.min(count - 1, Math.ceil((scroller.scrollTop + scroller.clientHeight) / step) + 2);
+    const first = Math.max(0, rowAt(scroller.scrollTop - margin) - overscan);
+    const last = Math.min(count - 1, rowAt(scroller.scrollTop + scroller.clientHeight - margin) + overscan);
     for (const [index, row] of drawn)
       if (index < first || index > last) {
         row.remove();
@@ -993,13 +1040,14 @@ function drawFloor({ css, card, height, html, body, pictures, count, gap }) {
     for (let index = first; index <= last; index++) {
       if (drawn.has(index)) continue;
       const row = document.createElement('div');
-      row.className = 'zarv-store-list__row';
-      row.style.transform = `translateY(${index * step}px)`;
-      row.append(template.content.cloneNode(true));
-      row.querySelector('.zarv-store-card__name').textContent = `${index + 1}. ${row.querySelector('.zarv-store-card__name').textContent}`;
+      row.className = rowClass;
+      row.style.transform = `translateY(${tops[index]}px)`;
+      row.append(templates[index % templates.length].content.cloneNode(true));
+      const name = numbered && row.querySelector(numbered);
+      if (name) name.textContent = `${index + 1}. ${name.textContent}`;
       const picture = row.querySelector('img');
-      if (pictures.length > 0) picture.src = pictures[index % pictures.length];
-      else picture.remove();
+      if (picture && pictures.length > 0) picture.src = pictures[index % pictures.length];
+      else picture?.remove();
       list.append(row);
       drawn.set(index, row);
     }
@@ -1300,6 +1348,34 @@ async function chatBench() {
       ...(chatScroll > 0 ? [row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`)] : []),
     ]),
   ]);
+  // the floor: the rows of the chat's last page shown, in turn, as many as the chat has messages
+  const chatRows = await page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.chat-page:not(.ion-page-hidden) .chat-list__row')];
+    return shown.map((row) => {
+      const copy = row.cloneNode(true);
+      // pictures are the app's cached files, which a page of its own cannot read
+      copy.querySelectorAll('img').forEach((img) => img.remove());
+      return { html: copy.innerHTML, height: row.getBoundingClientRect().height };
+    });
+  });
+  const floor =
+    chatScroll > 0 && chatRows.length > 0
+      ? await scrollFloor(
+          context,
+          url,
+          path.join(outRoot, 'chat-app'),
+          { ...(await captureStyles(page)), rows: chatRows, count: longChat.messages, gap: 0, margin: 0, overscan: 6 },
+          { runs: chatRuns, upward: true, distance: chatScroll },
+        )
+      : [];
+  if (floor.length > 0) {
+    console.log(
+      `\nThe floor: ${longChat.messages} rows, the ${chatRows.length} of the chat's last page shown in turn, without the app (no framework; ` +
+        `a few lines of script draw the rows near the screen), scrolled up the same way, ${floor.length} runs:`,
+    );
+    for (const f of floor)
+      console.log(`  ${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`);
+  }
   console.log(`\nMessage rows in the page at most while scrolling: ${rows}`);
   if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
 
@@ -1308,7 +1384,8 @@ async function chatBench() {
   console.log('\nBudget');
   console.log(
     `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the chat's first paint, opening and scrolling ` +
-      `${longChat.messages} messages, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms`,
+      `${longChat.messages} messages, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms` +
+      (floor.length > 0 ? ` (the floor's: ${Math.round(floor.map((f) => f.longest).sort((x, y) => x - y)[(floor.length - 1) >> 1])} ms)` : ''),
   );
   return worst <= longTaskMs ? 0 : 1;
 }
