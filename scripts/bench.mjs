@@ -811,8 +811,7 @@ async function homeBench() {
   );
   for (const floor of floors) {
     console.log(`  ${floor.label}`);
-    for (const f of floor.runs)
-      console.log(`    ${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`);
+    for (const f of floor.runs) console.log(`    ${floorRunLine(f)}`);
   }
   console.log(`\nBefore the first paint (splash, start-up), longest task of each run: ${runs.map((r) => `${Math.round(r.open.before)} ms`).join(', ')}`);
   console.log(`Elements on the page after scrolling: ${nodes}, store cards: ${cards}`);
@@ -820,12 +819,11 @@ async function homeBench() {
 
   const worsts = runs.map((r) => r.worst).sort((a, b) => a - b);
   const worst = worsts[(worsts.length - 1) >> 1];
-  const medianLongest = (floor) => Math.round(floor.runs.map((f) => f.longest).sort((a, b) => a - b)[(floor.runs.length - 1) >> 1]);
   console.log('\nBudget');
   console.log(
     `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the home page's first paint, opening and scrolling ` +
       `${storeCount} stores, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms ` +
-      `(the floor's: ${floors.map((f) => `${medianLongest(f)} ms ${f.label}`).join(', ')})`,
+      `(the floor's: ${floors.map((f) => `${floorLongest(f.runs)} ms ${f.label}`).join(', ')})`,
   );
   return worst <= longTaskMs ? 0 : 1;
 }
@@ -980,6 +978,16 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
     await page.close();
   }
   return results;
+}
+
+/** One floor run, as the home and chat scenarios print it. */
+function floorRunLine(f) {
+  return `${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`;
+}
+
+/** The floor's verdict, as the app's: the longest task of the median run, in whole ms. */
+function floorLongest(runs) {
+  return Math.round(runs.map((f) => f.longest).sort((a, b) => a - b)[(runs.length - 1) >> 1]);
 }
 
 // Runs in the floor's page: its document, and the window over the rows. The pictures are read
@@ -1373,8 +1381,7 @@ async function chatBench() {
       `\nThe floor: ${longChat.messages} rows, the ${chatRows.length} of the chat's last page shown in turn, without the app (no framework; ` +
         `a few lines of script draw the rows near the screen), scrolled up the same way, ${floor.length} runs:`,
     );
-    for (const f of floor)
-      console.log(`  ${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`);
+    for (const f of floor) console.log(`  ${floorRunLine(f)}`);
   }
   console.log(`\nMessage rows in the page at most while scrolling: ${rows}`);
   if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
@@ -1385,7 +1392,7 @@ async function chatBench() {
   console.log(
     `  ${worst <= longTaskMs ? 'PASS' : 'FAIL'}  longest task after the chat's first paint, opening and scrolling ` +
       `${longChat.messages} messages, median of ${runs.length} runs: ${Math.round(worst)} ms, at most ${longTaskMs} ms` +
-      (floor.length > 0 ? ` (the floor's: ${Math.round(floor.map((f) => f.longest).sort((x, y) => x - y)[(floor.length - 1) >> 1])} ms)` : ''),
+      (floor.length > 0 ? ` (the floor's: ${floorLongest(floor)} ms)` : ''),
   );
   return worst <= longTaskMs ? 0 : 1;
 }
