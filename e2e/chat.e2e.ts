@@ -278,6 +278,29 @@ test('a long chat pages up through its history keeping the place, and a send whi
   await expect(shown(page).locator('.chat-list__jump')).toHaveCount(0);
 });
 
+test('the jump to the newest message gets there while messages come in on the way', async ({ page }) => {
+  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
+  const { id } = (await reply.json()) as { id: string };
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  await openChat(page, id);
+  await expect(row(page, '300. ')).toBeVisible();
+  // far up the history: a few older pages in
+  await expect
+    .poll(() => list(page).evaluate((el) => (el.scrollTo({ top: 0 }), el.scrollHeight)), { intervals: [300] })
+    .toBeGreaterThan(10_000);
+  await expect(shown(page).locator('.chat-list__more')).toHaveCount(0);
+  await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(shown(page).locator('.chat-list__jump')).toBeVisible();
+  // the jump scrolls smoothly; the messages that land meanwhile move the rows under it
+  await shown(page).locator('.chat-list__jump').click();
+  for (const text of ['في الطريق ١', 'في الطريق ٢', 'في الطريق ٣']) {
+    await page.request.post(`${backend}/__control/chat/${id}/send`, { data: { userId: 'u-admin', text } });
+  }
+  await expect(row(page, 'في الطريق ٣')).toBeInViewport();
+  await expect(shown(page).locator('.chat-list__jump')).toHaveCount(0);
+  await expect.poll(() => list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+});
+
 test('a long chat scrolled up fast draws every row where its height puts it, in every frame', async ({ page }) => {
   const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
   const { id } = (await reply.json()) as { id: string };

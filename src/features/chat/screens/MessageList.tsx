@@ -62,6 +62,8 @@ export function MessageList(props: MessageListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = messages.length;
   const following = useRef(true);
+  /** From a tap on the jump button until the list is at its newest message, or the user takes it. */
+  const jumping = useRef(false);
   const anchor = useRef<Anchor | null>(null);
   const [jumpShown, setJumpShown] = useState(false);
   const held = useRef({ messages, onLoadMore });
@@ -93,7 +95,11 @@ export function MessageList(props: MessageListProps) {
     (el: Element, offset: number) => {
       // rows that grew below, before the list is put back at the newest, are not a scroll away from it
       // (but a scroll up, by the user, while it waits is one: the list then stays where it was taken)
-      following.current = offset < followWithin || (pin.current !== 0 && el.scrollTop > pinnedAt.current - followWithin);
+      // on the way down after the jump button, the list follows too: what lands or is measured on the
+      // way puts it at the newest message (the row kept in place would set the scroll, which ends the
+      // smooth one partway)
+      if (offset < followWithin) jumping.current = false;
+      following.current = jumping.current || offset < followWithin || (pin.current !== 0 && el.scrollTop > pinnedAt.current - followWithin);
       lastTop.current = el.scrollTop;
       setJumpShown(offset > jumpShownFrom);
       if (el.scrollTop < loadMoreWithin) askForMore();
@@ -210,6 +216,7 @@ export function MessageList(props: MessageListProps) {
       const index = held.current.messages.findIndex((m) => m.id === id);
       if (index < 0) return;
       following.current = false;
+      jumping.current = false;
       virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' });
     },
     [virtualizer],
@@ -217,8 +224,24 @@ export function MessageList(props: MessageListProps) {
 
   const toNewest = () => {
     const el = scroller.current;
-    el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    if (!el) return;
+    jumping.current = true;
+    following.current = true;
+    el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
   };
+  // a touch, a wheel or a key on the list while it scrolls down gives it back to the user
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const taken = () => {
+      jumping.current = false;
+    };
+    const events = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+    for (const type of events) el.addEventListener(type, taken, { passive: true });
+    return () => {
+      for (const type of events) el.removeEventListener(type, taken);
+    };
+  }, []);
 
   return (
     <div className="chat-list">
