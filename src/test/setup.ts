@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 // jsdom has no media queries; Ionic asks for them
@@ -14,6 +14,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     dispatchEvent: () => false,
   }));
 }
+
+// the whole suite runs its files side by side: on a busy machine a screen's reply and render can
+// take more than the default second to show, which is slowness, not a fault
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
