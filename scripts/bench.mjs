@@ -33,7 +33,8 @@
 // only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
 // turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario and the home
 // scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
-// BENCH_TRACE (a file: a Chromium trace of the chat scenario's first run, the app built unminified),
+// BENCH_TRACE (a file: a Chromium trace of each of the chat scenario's runs, the run's number before
+// the file's extension from the second on, the app built unminified),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -1325,10 +1326,10 @@ async function chatBench() {
       await watchLongFrames(page);
       await page.waitForTimeout(1500);
     }
-    const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    const traced = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const open = await openChat(page, conversations[i]);
     const scroll = chatScroll > 0 ? await scrollChatToOldest(page, chatScroll) : { ms: 0, frames: 0, rows: 0, tasks: [], longest: 0, over: [] };
-    if (traced) await traced.stop(process.env.BENCH_TRACE);
+    if (traced) await traced.stop(i === 0 ? process.env.BENCH_TRACE : process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${i + 1}$1`));
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
@@ -1398,7 +1399,7 @@ async function chatBench() {
 }
 
 /**
- * BENCH_TRACE=file: a Chromium trace of the first run's opening and scroll (the main thread's tasks,
+ * BENCH_TRACE=file: a Chromium trace of a run's opening and scroll (the main thread's tasks,
  * styles, layout and paint with their figures, and the JavaScript sampler; the app is built
  * unminified then, so the functions keep their names), for the browser's performance panel.
  */
@@ -1415,6 +1416,7 @@ async function startTrace(cdp) {
         'v8.execute',
         'disabled-by-default-v8.cpu_profiler',
         'blink',
+        'blink.user_timing',
         'cc',
       ],
     },
@@ -1425,7 +1427,7 @@ async function startTrace(cdp) {
       await cdp.send('Tracing.end');
       await done;
       writeFileSync(file, JSON.stringify({ traceEvents: events }));
-      console.log(`\ntrace of the first run: ${file} (${events.length} events)`);
+      console.log(`\na trace: ${file} (${events.length} events)`);
     },
   };
 }
@@ -1442,7 +1444,11 @@ async function openChat(page, conversationId) {
         const check = (now) => {
           // the newest chat page: the router may keep the one of the run before
           const shown = [...document.querySelectorAll('.chat-page:not(.ion-page-invisible):not(.ion-page-hidden)')].at(-1);
-          if (shown && painted === undefined) painted = now;
+          if (shown && painted === undefined) {
+            painted = now;
+            // where a trace (BENCH_TRACE) counts from
+            performance.mark('chat painted');
+          }
           if (shown?.querySelector('.chat-row')) {
             clearTimeout(limit);
             requestAnimationFrame(() => requestAnimationFrame(() => resolve({ painted, ready: performance.now() })));
