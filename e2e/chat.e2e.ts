@@ -19,6 +19,16 @@ async function say(page: Page, text: string) {
   await sendButton(page).click();
 }
 
+/** A customer's chat of 300 messages, opened at its newest; its id. */
+async function openLongChat(page: Page): Promise<string> {
+  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
+  const { id } = (await reply.json()) as { id: string };
+  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
+  await openChat(page, id);
+  await expect(row(page, '300. ')).toBeVisible();
+  return id;
+}
+
 /** A tiny PNG, as a phone's gallery would hand one over. */
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -240,11 +250,7 @@ test('a chat that cannot load says so and loads on retry; an empty one shows its
 });
 
 test('a long chat pages up through its history keeping the place, and a send while scrolled up moves nothing', async ({ page }) => {
-  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
-  const { id } = (await reply.json()) as { id: string };
-  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
-  await openChat(page, id);
-  await expect(row(page, '300. ')).toBeVisible();
+  const id = await openLongChat(page);
   // only the rows near the screen are in the page
   expect(await list(page).locator('.chat-row').count()).toBeLessThan(40);
 
@@ -279,11 +285,7 @@ test('a long chat pages up through its history keeping the place, and a send whi
 });
 
 test('the jump to the newest message gets there while messages come in on the way', async ({ page }) => {
-  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
-  const { id } = (await reply.json()) as { id: string };
-  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
-  await openChat(page, id);
-  await expect(row(page, '300. ')).toBeVisible();
+  const id = await openLongChat(page);
   // far up the history: a few older pages in
   await expect
     .poll(() => list(page).evaluate((el) => (el.scrollTo({ top: 0 }), el.scrollHeight)), { intervals: [300] })
@@ -302,11 +304,7 @@ test('the jump to the newest message gets there while messages come in on the wa
 });
 
 test('a long chat scrolled up fast draws every row where its height puts it, in every frame', async ({ page }) => {
-  const reply = await page.request.post(`${backend}/__control/chat/long`, { data: { userId: 'u-customer-2', count: 300 } });
-  const { id } = (await reply.json()) as { id: string };
-  await startAtHome(page, { login: 'customer2@travik.local', password: 'Old-well-13' });
-  await openChat(page, id);
-  await expect(row(page, '300. ')).toBeVisible();
+  await openLongChat(page);
   // a fling up through the older pages: the rows shown, read in each frame, follow one another
   // without overlapping or leaving a gap (a row drawn before it is measured stands at an estimate)
   const { frames, misplaced, reached } = await list(page).evaluate(
