@@ -5,13 +5,11 @@ import { bubblePathData, bubblePoints } from './floatingNav';
 
 /** One turn of the wobble. */
 const wobbleMs = 2800;
-/** How long the squash takes to follow the finger's speed. */
-const stretchMs = 150;
 /**
  * The wobble waits while the finger moves the lens (until this long after its last move): the
  * slow change of shape is lost in the slide and the squash, and a shape that changes makes the
- * browser paint the glass and its clip again each frame; its place and squash are transforms of
- * the lens's own layer, drawn without a paint.
+ * browser paint the glass and its clip again each frame; its place (the scroll offset of its
+ * track) and its squash are drawn without a paint.
  */
 const restMs = 120;
 /**
@@ -20,6 +18,14 @@ const restMs = 120;
  * the glass's clip and a paint, where the frames between ask nothing of the page.
  */
 const wobbleStepMs = 50;
+/**
+ * The squash follows a new value only when it differs by this much from the one it goes to (2 %
+ * of the lens's width, 2 px): a finger's speed wavers from move to move, and a transform written
+ * from script makes the browser lay out the page's layers again (7-16 ms at 4x). Between the
+ * values the squash eases as a CSS transition (150 ms, linear, from wherever it is), which the
+ * compositor runs.
+ */
+const stretchStep = 0.1;
 /** Room around the lens for its glow (three times the blur's sigma). */
 const glowRoom = 48;
 /** Room around the box for the rim's stroke and the wobble's swell. */
@@ -139,20 +145,19 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
   const glass = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glowCanvas = useRef<HTMLCanvasElement>(null);
-  const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, movedAt: -Infinity, elapsed: 0 });
+  const motion = useRef({ phase: 0, to: 0, movedAt: -Infinity, elapsed: 0 });
 
-  // the squash eases towards each new value
+  // the squash eases towards each new value (the body's transition)
   useLayoutEffect(() => {
     stretch.current = {
       set(value) {
         const m = motion.current;
-        const now = performance.now();
         // a move, not the relaxing once the finger rests
-        if (value > 0) m.movedAt = now;
-        if (value === m.to) return;
-        m.from = squash(m, now);
+        if (value > 0) m.movedAt = performance.now();
+        if (value === m.to || (value > 0 && Math.abs(value - m.to) < stretchStep)) return;
         m.to = value;
-        m.since = now;
+        const v = prefersReducedMotion() ? 0 : value;
+        if (body.current) body.current.style.scale = `${(1 + 0.22 * v).toFixed(3)} ${(1 - 0.1 * v).toFixed(3)}`;
       },
     };
     return () => {
@@ -186,12 +191,11 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       if (!still && active && now - m.movedAt >= restMs) m.elapsed += Math.max(0, now - lastTick);
       lastTick = now;
       if (!still && active) m.phase = ((m.elapsed % wobbleMs) / wobbleMs) * 2 * Math.PI;
-      const v = still ? 0 : squash(m, now);
       const redraw = drawnPhase === null || (m.phase !== drawnPhase && now - drawnAt >= wobbleStepMs);
-      const phase = redraw ? m.phase : drawnPhase!;
-      const transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
-      if (body.current && transform !== written) body.current.style.transform = written = transform;
       if (!redraw) return;
+      const phase = m.phase;
+      const rise = `0 ${(2.5 * Math.sin(phase)).toFixed(2)}px`;
+      if (body.current && rise !== written) body.current.style.translate = written = rise;
       drawnPhase = phase;
       drawnAt = now;
       if (ctx && highlight) {
@@ -242,10 +246,4 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       </div>
     </div>
   );
-}
-
-/** The squash at `now`: a linear ease from the last value to the new one over 150 ms. */
-function squash(m: { from: number; to: number; since: number }, now: number): number {
-  const t = Math.min(1, Math.max(0, (now - m.since) / stretchMs));
-  return m.from + (m.to - m.from) * t;
 }

@@ -137,6 +137,8 @@ interface Press {
 interface Drag {
   hovered: number | null;
   dragX: number;
+  /** The finger's last moves, for its speed (the lens's squash). */
+  speed: VelocityTracker;
 }
 
 function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
@@ -149,7 +151,7 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const stretch = useRef<LensStretch | null>(null);
   const [width, setWidth] = useState(0);
   const [hovered, setHovered] = useState<number | null>(null);
-  const drag = useRef<Drag>({ hovered: null, dragX: 0 });
+  const drag = useRef<Drag>({ hovered: null, dragX: 0, speed: new VelocityTracker() });
   const press = useRef<Press | null>(null);
   const relax = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
@@ -219,11 +221,15 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const move = (x: number) => {
     const barWidth = width || overlay.current?.getBoundingClientRect().width || 0;
     if (barWidth <= 0) return;
-    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
+    const now = performance.now();
+    // a press starts a new drag
+    const speed = drag.current.hovered === null ? new VelocityTracker() : drag.current.speed;
+    speed.add(now, x);
+    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() }, speed.velocity(now));
     if (step.changed) selectionClick();
     // only a change of the tab under the finger renders
     if (step.hovered !== drag.current.hovered) setHovered(step.hovered);
-    drag.current = { hovered: step.hovered, dragX: step.dragX };
+    drag.current = { hovered: step.hovered, dragX: step.dragX, speed };
     placeLens(step.dragX, barWidth);
     stretch.current?.set(step.stretch);
     if (relax.current) clearTimeout(relax.current);
