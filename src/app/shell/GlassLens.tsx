@@ -120,6 +120,20 @@ function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase:
   ctx.stroke();
 }
 
+/** What the lens's canvases hold, for its size: what is drawn on them is drawn again only when it changes. */
+interface Painting {
+  readonly dpr: number;
+  /** The glass's front, with the highlight's sprite it copies. */
+  readonly ctx: CanvasRenderingContext2D | null;
+  readonly highlight: HTMLCanvasElement | null;
+  readonly glowCtx: CanvasRenderingContext2D | null;
+  /** The glow's colour drawn, the wobble's phase drawn and when, and the rise written. */
+  glow: string | null;
+  phase: number | null;
+  drawnAt: number;
+  rise: string;
+}
+
 /** How the bar tells the lens the finger's speed (0..1) on every move, without a render. */
 export interface LensStretch {
   set(stretch: number): void;
@@ -165,39 +179,55 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     };
   }, [stretch]);
 
+  // The canvases and the highlight's sprite are made for the lens's size, once: a canvas given a
+  // size again is cleared and reallocated, which a press and a release paid for each time (the
+  // glow's blur drawn again, and both canvases handed to the compositor anew).
+  const paint = useRef<Painting | null>(null);
   useEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
     const dpr = window.devicePixelRatio || 1;
+    const ctx = canvas.current?.getContext('2d') ?? null;
     if (canvas.current && ctx) {
       canvas.current.width = Math.round((width + 2 * rimRoom) * dpr);
       canvas.current.height = Math.round((height + 2 * rimRoom) * dpr);
     }
-    const glowCtx = glowCanvas.current?.getContext('2d');
+    const glowCtx = glowCanvas.current?.getContext('2d') ?? null;
     if (glowCanvas.current && glowCtx) {
       glowCanvas.current.width = Math.round((width + 2 * glowRoom) * dpr);
       glowCanvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
-      const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
-      paintGlow(glowCtx, width, height, glow, dpr);
     }
     const highlight = ctx ? highlightSprite(width, height, dpr) : null;
+    paint.current = { dpr, ctx: highlight ? ctx : null, glowCtx, highlight, glow: null, phase: null, drawnAt: -Infinity, rise: '' };
+    return () => {
+      paint.current = null;
+    };
+  }, [width, height]);
+
+  useEffect(() => {
+    const p = paint.current;
+    if (!p) return;
+    const { dpr, ctx, glowCtx, highlight } = p;
+    // the glow's colour is the theme's, read at each showing; drawn again only when it changed
+    const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
+    if (glowCtx && glow !== p.glow) {
+      paintGlow(glowCtx, width, height, glow, dpr);
+      p.glow = glow;
+    }
     const m = motion.current;
     const still = prefersReducedMotion();
-    let drawnPhase: number | null = null;
-    let drawnAt = -Infinity;
-    let written = '';
     let lastTick = performance.now();
     const draw = (now: number) => {
       // the wobble's clock runs while the lens shows and the finger rests
       if (!still && active && now - m.movedAt >= restMs) m.elapsed += Math.max(0, now - lastTick);
       lastTick = now;
       if (!still && active) m.phase = ((m.elapsed % wobbleMs) / wobbleMs) * 2 * Math.PI;
-      const redraw = drawnPhase === null || (m.phase !== drawnPhase && now - drawnAt >= wobbleStepMs);
+      // the shape drawn last stays while the phase has not moved (a showing, a release)
+      const redraw = p.phase === null || (m.phase !== p.phase && now - p.drawnAt >= wobbleStepMs);
       if (!redraw) return;
       const phase = m.phase;
       const rise = `0 ${(2.5 * Math.sin(phase)).toFixed(2)}px`;
-      if (body.current && rise !== written) body.current.style.translate = written = rise;
-      drawnPhase = phase;
-      drawnAt = now;
+      if (body.current && rise !== p.rise) body.current.style.translate = p.rise = rise;
+      p.phase = phase;
+      p.drawnAt = now;
       if (ctx && highlight) {
         ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
         ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
