@@ -199,6 +199,10 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const writeLeft = (left: number) => {
     if (lensTrack.current) lensTrack.current.scrollLeft = span - left;
   };
+  // a new size of the bar moves the lens's place on its track: the lens stays where it was
+  useLayoutEffect(() => {
+    if (lensTrack.current) lensTrack.current.scrollLeft = span - slide.current.at(performance.now());
+  }, [span]);
   const writeLens = (now: number) => {
     slideFrame.current = 0;
     writeLeft(slide.current.at(now));
