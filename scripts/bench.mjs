@@ -34,7 +34,8 @@
 // turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario and the home
 // scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
 // BENCH_TRACE (a file: a Chromium trace of each of the chat scenario's runs, the run's number before
-// the file's extension from the second on, the app built unminified),
+// the file's extension from the second on, or of the swipe scenario's first round; the app built
+// unminified),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -1120,8 +1121,11 @@ async function swipeBench() {
   await swipeRound(page, 60, 500);
   const rounds = [];
   for (let i = 0; i < swipeRuns; i++) {
-    const swipe = await measured(page, () => swipeRound(page, 20));
-    const lens = await measured(page, () => lensDrag(page));
+    // BENCH_TRACE: the first round traced, its two parts marked (`swipe`, `lens`) for the performance panel
+    const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(await context.newCDPSession(page)) : null;
+    const swipe = await measured(page, () => swipeRound(page, 20), traced && 'swipe');
+    const lens = await measured(page, () => lensDrag(page), traced && 'lens');
+    if (traced) await traced.stop(process.env.BENCH_TRACE);
     rounds.push({ swipe, lens });
   }
 
@@ -1160,7 +1164,8 @@ async function swipeBench() {
  * Runs `act` while the page counts its frames: every animation frame's time, so the gaps show
  * the frames a 60 Hz screen missed. A gap of n frame times counts n - 1 dropped frames.
  */
-async function measured(page, act) {
+async function measured(page, act, mark = null) {
+  if (mark) await page.evaluate((name) => performance.mark(`${name}:start`), mark);
   await page.evaluate(() => {
     window.__frames = [];
     window.__counting = true;
@@ -1176,6 +1181,7 @@ async function measured(page, act) {
     window.__counting = false;
     return window.__frames;
   });
+  if (mark) await page.evaluate((name) => performance.measure(name, `${name}:start`), mark);
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const frameMs = 1000 / 60;
   const ms = frames[frames.length - 1] - frames[0];
@@ -1214,10 +1220,17 @@ async function swipeRound(page, settleFrames, quietMs = 0) {
             }
             return true;
           };
-          let y = window.innerHeight / 2;
-          while (y < window.innerHeight - 120 && !isStill(y)) y += 8;
-          if (!isStill(y)) for (y = window.innerHeight / 2; y > 0 && !isStill(y); ) y -= 8;
+          // the search (a hit test every 8 px, 30-60 ms at 4x) is the bench's own work: each tab's
+          // point is found once, in the round that is not measured, and checked again before each fling
+          const found = (window.__stillPoints ??= {});
+          let y = found[location.pathname] ?? window.innerHeight / 2;
+          if (!isStill(y)) {
+            y = window.innerHeight / 2;
+            while (y < window.innerHeight - 120 && !isStill(y)) y += 8;
+            if (!isStill(y)) for (y = window.innerHeight / 2; y > 0 && !isStill(y); ) y -= 8;
+          }
           if (!isStill(y)) return reject(new Error(`no still part of the page to fling over, on the way to ${path}`));
+          found[location.pathname] = y;
           const target = document.elementFromPoint(x, y);
           const touchAt = (type, at) => {
             const touch = new Touch({ identifier: 1, target, clientX: at, clientY: y, pageX: at, pageY: y, screenX: at, screenY: y });

@@ -72,6 +72,14 @@ describe('the route table', () => {
     expect([at('OWNER'), at('ADMIN'), at('COURIER')]).toEqual([null, '/b/7', '/home']);
     expect(sessionRedirect(user('COURIER'), '/c', true, gateOf)).toBeNull();
   });
+
+  it('answers the same for a location asked again, before and after it has asked about many others', () => {
+    const gateOf = gatesOf([{ path: '/b/:id', gate: { roles: ['ADMIN'], otherwise: '/home' } }]);
+    const asked = Array.from({ length: 200 }, (_, i) => (i % 3 === 0 ? `/b/${i}` : `/c/${i}`));
+    const first = asked.map(gateOf);
+    expect([...asked, ...asked].map(gateOf)).toEqual([...first, ...first]);
+    expect(first.filter(Boolean)).toHaveLength(67);
+  });
 });
 
 describe('carrying out a redirect', () => {

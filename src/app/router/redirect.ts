@@ -10,10 +10,24 @@ const entryPages = new Set(['/splash', '/permissions', '/complete-phone', '/logi
 /** The gate of the page at `location`, if the page has one. */
 export type GateLookup = (location: string) => RouteGate | undefined;
 
-/** Looks gates up in a route table; only a path that names one of its pages is gated. */
+/** How many locations a lookup remembers the gate of. */
+const rememberedGates = 64;
+
+/**
+ * Looks gates up in a route table; only a path that names one of its pages is gated. The rules run
+ * on every render of every page kept in the outlet, each asking about the same few locations, and
+ * `matchPath` makes a new pattern for each route it tries: the answers are remembered.
+ */
 export function gatesOf(table: ReadonlyArray<{ path: string; gate?: RouteGate }>): GateLookup {
   const gated = table.filter((r) => r.gate);
-  return (location) => gated.find((r) => matchPath(r.path, location) !== null)?.gate;
+  const known = new Map<string, RouteGate | undefined>();
+  return (location) => {
+    if (known.has(location)) return known.get(location);
+    const gate = gated.find((r) => matchPath(r.path, location) !== null)?.gate;
+    if (known.size >= rememberedGates) known.clear();
+    known.set(location, gate);
+    return gate;
+  };
 }
 
 const appGates = gatesOf(routes);

@@ -5,13 +5,11 @@ import { bubblePathData, bubblePoints } from './floatingNav';
 
 /** One turn of the wobble. */
 const wobbleMs = 2800;
-/** How long the squash takes to follow the finger's speed. */
-const stretchMs = 150;
 /**
  * The wobble waits while the finger moves the lens (until this long after its last move): the
  * slow change of shape is lost in the slide and the squash, and a shape that changes makes the
- * browser paint the glass and its clip again each frame; its place and squash are transforms of
- * the lens's own layer, drawn without a paint.
+ * browser paint the glass and its clip again each frame; its place (the scroll offset of its
+ * track) and its squash are drawn without a paint.
  */
 const restMs = 120;
 /**
@@ -20,6 +18,14 @@ const restMs = 120;
  * the glass's clip and a paint, where the frames between ask nothing of the page.
  */
 const wobbleStepMs = 50;
+/**
+ * The squash follows a new value only when it differs by this much from the one it goes to (2 %
+ * of the lens's width, 2 px): a finger's speed wavers from move to move, and a transform written
+ * from script makes the browser lay out the page's layers again (7-16 ms at 4x). Between the
+ * values the squash eases as a CSS transition (150 ms, linear, from wherever it is), which the
+ * compositor runs.
+ */
+const stretchStep = 0.1;
 /** Room around the lens for its glow (three times the blur's sigma). */
 const glowRoom = 48;
 /** Room around the box for the rim's stroke and the wobble's swell. */
@@ -114,6 +120,20 @@ function paintBubble(ctx: CanvasRenderingContext2D, w: number, h: number, phase:
   ctx.stroke();
 }
 
+/** What the lens's canvases hold, for its size: what is drawn on them is drawn again only when it changes. */
+interface Painting {
+  readonly dpr: number;
+  /** The glass's front, with the highlight's sprite it copies. */
+  readonly ctx: CanvasRenderingContext2D | null;
+  readonly highlight: HTMLCanvasElement | null;
+  readonly glowCtx: CanvasRenderingContext2D | null;
+  /** The glow's colour drawn, the wobble's phase drawn and when, and the rise written. */
+  glow: string | null;
+  phase: number | null;
+  drawnAt: number;
+  rise: string;
+}
+
 /** How the bar tells the lens the finger's speed (0..1) on every move, without a render. */
 export interface LensStretch {
   set(stretch: number): void;
@@ -139,20 +159,19 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
   const glass = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glowCanvas = useRef<HTMLCanvasElement>(null);
-  const motion = useRef({ phase: 0, from: 0, to: 0, since: 0, movedAt: -Infinity, elapsed: 0 });
+  const motion = useRef({ phase: 0, to: 0, movedAt: -Infinity, elapsed: 0 });
 
-  // the squash eases towards each new value
+  // the squash eases towards each new value (the body's transition)
   useLayoutEffect(() => {
     stretch.current = {
       set(value) {
         const m = motion.current;
-        const now = performance.now();
         // a move, not the relaxing once the finger rests
-        if (value > 0) m.movedAt = now;
-        if (value === m.to) return;
-        m.from = squash(m, now);
+        if (value > 0) m.movedAt = performance.now();
+        if (value === m.to || (value > 0 && Math.abs(value - m.to) < stretchStep)) return;
         m.to = value;
-        m.since = now;
+        const v = prefersReducedMotion() ? 0 : value;
+        if (body.current) body.current.style.scale = `${(1 + 0.22 * v).toFixed(3)} ${(1 - 0.1 * v).toFixed(3)}`;
       },
     };
     return () => {
@@ -160,40 +179,55 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
     };
   }, [stretch]);
 
+  // The canvases and the highlight's sprite are made for the lens's size, once: a canvas given a
+  // size again is cleared and reallocated, which a press and a release paid for each time (the
+  // glow's blur drawn again, and both canvases handed to the compositor anew).
+  const paint = useRef<Painting | null>(null);
   useEffect(() => {
-    const ctx = canvas.current?.getContext('2d');
     const dpr = window.devicePixelRatio || 1;
+    const ctx = canvas.current?.getContext('2d') ?? null;
     if (canvas.current && ctx) {
       canvas.current.width = Math.round((width + 2 * rimRoom) * dpr);
       canvas.current.height = Math.round((height + 2 * rimRoom) * dpr);
     }
-    const glowCtx = glowCanvas.current?.getContext('2d');
+    const glowCtx = glowCanvas.current?.getContext('2d') ?? null;
     if (glowCanvas.current && glowCtx) {
       glowCanvas.current.width = Math.round((width + 2 * glowRoom) * dpr);
       glowCanvas.current.height = Math.round((height + 2 * glowRoom) * dpr);
-      const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
-      paintGlow(glowCtx, width, height, glow, dpr);
     }
     const highlight = ctx ? highlightSprite(width, height, dpr) : null;
+    paint.current = { dpr, ctx: highlight ? ctx : null, glowCtx, highlight, glow: null, phase: null, drawnAt: -Infinity, rise: '' };
+    return () => {
+      paint.current = null;
+    };
+  }, [width, height]);
+
+  useEffect(() => {
+    const p = paint.current;
+    if (!p) return;
+    const { dpr, ctx, glowCtx, highlight } = p;
+    // the glow's colour is the theme's, read at each showing; drawn again only when it changed
+    const glow = getComputedStyle(document.documentElement).getPropertyValue('--zarv-glow').trim() || 'rgb(124 58 237 / 40%)';
+    if (glowCtx && glow !== p.glow) {
+      paintGlow(glowCtx, width, height, glow, dpr);
+      p.glow = glow;
+    }
     const m = motion.current;
     const still = prefersReducedMotion();
-    let drawnPhase: number | null = null;
-    let drawnAt = -Infinity;
-    let written = '';
     let lastTick = performance.now();
     const draw = (now: number) => {
       // the wobble's clock runs while the lens shows and the finger rests
       if (!still && active && now - m.movedAt >= restMs) m.elapsed += Math.max(0, now - lastTick);
       lastTick = now;
       if (!still && active) m.phase = ((m.elapsed % wobbleMs) / wobbleMs) * 2 * Math.PI;
-      const v = still ? 0 : squash(m, now);
-      const redraw = drawnPhase === null || (m.phase !== drawnPhase && now - drawnAt >= wobbleStepMs);
-      const phase = redraw ? m.phase : drawnPhase!;
-      const transform = `translateY(${(2.5 * Math.sin(phase)).toFixed(2)}px) scale(${(1 + 0.22 * v).toFixed(3)}, ${(1 - 0.1 * v).toFixed(3)})`;
-      if (body.current && transform !== written) body.current.style.transform = written = transform;
+      // the shape drawn last stays while the phase has not moved (a showing, a release)
+      const redraw = p.phase === null || (m.phase !== p.phase && now - p.drawnAt >= wobbleStepMs);
       if (!redraw) return;
-      drawnPhase = phase;
-      drawnAt = now;
+      const phase = m.phase;
+      const rise = `0 ${(2.5 * Math.sin(phase)).toFixed(2)}px`;
+      if (body.current && rise !== p.rise) body.current.style.translate = p.rise = rise;
+      p.phase = phase;
+      p.drawnAt = now;
       if (ctx && highlight) {
         ctx.setTransform(dpr, 0, 0, dpr, rimRoom * dpr, rimRoom * dpr);
         ctx.clearRect(-rimRoom, -rimRoom, width + 2 * rimRoom, height + 2 * rimRoom);
@@ -242,10 +276,4 @@ export function GlassLens({ active, icon, label, stretch, width, height }: Glass
       </div>
     </div>
   );
-}
-
-/** The squash at `now`: a linear ease from the last value to the new one over 150 ms. */
-function squash(m: { from: number; to: number; since: number }, now: number): number {
-  const t = Math.min(1, Math.max(0, (now - m.since) / stretchMs));
-  return m.from + (m.to - m.from) * t;
 }

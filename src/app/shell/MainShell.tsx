@@ -49,6 +49,12 @@ const pressSlop = 18;
 /** The bar's height, and how far the lens reaches above and below it. */
 const barHeight = 72;
 const lensReach = 12;
+/**
+ * The room around the bar that the lens's track leaves for the lens's glow, its squash and its
+ * spring as it opens (the track clips what it holds), on each side and above and below.
+ */
+const trackRoomX = 96;
+const trackRoomY = 72;
 /** The lens's slide after the finger. */
 const slideMs = 150;
 const slideEase = cubicBezier(0.33, 1, 0.68, 1);
@@ -131,6 +137,8 @@ interface Press {
 interface Drag {
   hovered: number | null;
   dragX: number;
+  /** The finger's last moves, for its speed (the lens's squash). */
+  speed: VelocityTracker;
 }
 
 function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
@@ -139,11 +147,11 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   const tabsContext = useContext(IonTabsContext);
   const shown = current !== undefined;
   const overlay = useRef<HTMLDivElement>(null);
-  const lensFrame = useRef<HTMLDivElement>(null);
+  const lensTrack = useRef<HTMLDivElement>(null);
   const stretch = useRef<LensStretch | null>(null);
   const [width, setWidth] = useState(0);
   const [hovered, setHovered] = useState<number | null>(null);
-  const drag = useRef<Drag>({ hovered: null, dragX: 0 });
+  const drag = useRef<Drag>({ hovered: null, dragX: 0, speed: new VelocityTracker() });
   const press = useRef<Press | null>(null);
   const relax = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
@@ -179,14 +187,25 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     [],
   );
 
-  // The lens slides after the finger, its place written once a frame to its own layer (a
-  // transition started on every move costs a style pass and a new animation each time).
+  // The lens slides after the finger, its place written once a frame (a transition started on
+  // every move costs a style pass and a new animation each time). The place is the scroll offset
+  // of the lens's track: the browser hands a new scroll offset straight to the compositor, where
+  // a new transform makes it lay out the page's layers again (7-16 ms a frame at 4x).
   const slide = useRef(new Slide(slideMs, slideEase));
   const slideFrame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(slideFrame.current), []);
+  const span = width + 2 * trackRoomX;
+  /** The lens's left edge at `left`, in the bar's own coordinates. */
+  const writeLeft = (left: number) => {
+    if (lensTrack.current) lensTrack.current.scrollLeft = span - left;
+  };
+  // a new size of the bar moves the lens's place on its track: the lens stays where it was
+  useLayoutEffect(() => {
+    if (lensTrack.current) lensTrack.current.scrollLeft = span - slide.current.at(performance.now());
+  }, [span]);
   const writeLens = (now: number) => {
     slideFrame.current = 0;
-    if (lensFrame.current) lensFrame.current.style.transform = `translateX(${slide.current.at(now)}px)`;
+    writeLeft(slide.current.at(now));
     if (slide.current.moving(now)) slideFrame.current = requestAnimationFrame(writeLens);
   };
 
@@ -195,21 +214,26 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
     const left = lensLeftOf(dragX, barWidth, tabs.length) - 8;
     if (prefersReducedMotion()) {
       slide.current.jump(left);
-      if (lensFrame.current) lensFrame.current.style.transform = `translateX(${left}px)`;
+      writeLeft(left);
       return;
     }
     slide.current.set(left, performance.now());
+    // written at least once: a track hidden with the bar has lost its scroll offset
     if (!slideFrame.current) slideFrame.current = requestAnimationFrame(writeLens);
   };
 
   const move = (x: number) => {
     const barWidth = width || overlay.current?.getBoundingClientRect().width || 0;
     if (barWidth <= 0) return;
-    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() });
+    const now = performance.now();
+    // a press starts a new drag
+    const speed = drag.current.hovered === null ? new VelocityTracker() : drag.current.speed;
+    speed.add(now, x);
+    const step = dragStep(drag.current, x, { width: barWidth, count: tabs.length, rtl: rtl() }, speed.velocity(now));
     if (step.changed) selectionClick();
     // only a change of the tab under the finger renders
     if (step.hovered !== drag.current.hovered) setHovered(step.hovered);
-    drag.current = { hovered: step.hovered, dragX: step.dragX };
+    drag.current = { hovered: step.hovered, dragX: step.dragX, speed };
     placeLens(step.dragX, barWidth);
     stretch.current?.set(step.stretch);
     if (relax.current) clearTimeout(relax.current);
@@ -335,17 +359,26 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
       <IonTabBar slot="bottom" className="zarv-nav" style={shown ? undefined : hiddenStyle} {...barEvents}>
         {buttons}
       </IonTabBar>
-      <div slot="bottom" className="zarv-nav-overlay" ref={overlay} style={shown ? undefined : hiddenStyle} aria-hidden="true">
+      <div slot="bottom" className="zarv-nav-overlay" ref={overlay} style={shown ? undefined : hiddenStyle} aria-hidden="true" inert>
         {width > 0 && (
-          <div className="zarv-nav-overlay__lens" ref={lensFrame} style={{ width: cell + 16, top: -lensReach, height: barHeight + 2 * lensReach }}>
-            <GlassLens
-              active={hovered !== null}
-              icon={lensTab?.activeIcon}
-              label={lensTab ? tr(lensTab.label) : ''}
-              stretch={stretch}
-              width={cell + 16}
-              height={barHeight + 2 * lensReach}
-            />
+          // the track scrolls under the lens: it is as wide as the bar and its room, and its rail
+          // three times that, with the lens a track's width in
+          <div className="zarv-nav-overlay__track" ref={lensTrack} style={{ inset: `${-trackRoomY}px ${-trackRoomX}px` }}>
+            <div className="zarv-nav-overlay__rail" style={{ width: 3 * span }}>
+              <div
+                className="zarv-nav-overlay__lens"
+                style={{ left: span + trackRoomX, width: cell + 16, top: trackRoomY - lensReach, height: barHeight + 2 * lensReach }}
+              >
+                <GlassLens
+                  active={hovered !== null}
+                  icon={lensTab?.activeIcon}
+                  label={lensTab ? tr(lensTab.label) : ''}
+                  stretch={stretch}
+                  width={cell + 16}
+                  height={barHeight + 2 * lensReach}
+                />
+              </div>
+            </div>
           </div>
         )}
       </div>

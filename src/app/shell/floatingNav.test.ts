@@ -67,6 +67,26 @@ describe('the bar geometry', () => {
     expect(dragStep({ hovered: 4, dragX: 300 }, 286, geometry)).toEqual({ hovered: 4, dragX: 286, stretch: 0.5, changed: false });
     expect(dragStep({ hovered: 4, dragX: 300 }, 200, geometry)).toMatchObject({ hovered: 2, stretch: 1, changed: true });
   });
+
+  it('takes the squash from the finger speed when it is known, whenever the moves come', () => {
+    const geometry = { width, count: 5, rtl: false };
+    // 840 px/s, 14 px a frame at 60 frames a second, with moves one, two and three frames apart
+    const speed = new VelocityTracker();
+    let before = { hovered: 4 as number | null, dragX: 300 };
+    const stretches = [0, 16.7, 33.3, 66.7, 83.3, 133.3].map((t) => {
+      const x = 300 - 0.84 * t;
+      speed.add(t, x);
+      const step = dragStep(before, x, geometry, speed.velocity(t));
+      before = step;
+      return step.stretch;
+    });
+    // the first move alone gives no speed yet
+    expect(stretches[0]).toBe(0);
+    for (const stretch of stretches.slice(1)) expect(stretch).toBeCloseTo(0.5);
+    // the start of a press still does not squash
+    expect(dragStep({ hovered: null, dragX: 10 }, 300, geometry, 3000).stretch).toBe(0);
+    expect(dragStep({ hovered: 4, dragX: 300 }, 299, geometry, -3000).stretch).toBe(1);
+  });
 });
 
 describe('the lens bubble', () => {

@@ -75,6 +75,13 @@ export const lensLeftOf = (dragX: number, width: number, count: number): number 
 /** How much a move from `from` to `to` squashes the lens: 28 px in one move is the most. */
 export const stretchOf = (from: number, to: number): number => clamp(Math.abs(to - from) / 28, 0, 1);
 
+/**
+ * How much a finger moving at `velocity` (px/s) squashes the lens: as a move from frame to frame
+ * at 60 frames a second does (28 px a frame, 1680 px/s, is the most), but from the finger's
+ * speed over its last moves, which does not waver with the time each move happened to take.
+ */
+export const stretchOfVelocity = (velocity: number): number => clamp(Math.abs(velocity) / (28 * 60), 0, 1);
+
 /** The label a screen reader reads for a tab: with its count in parentheses when there is one. */
 export const navLabel = (label: string, count: number): string => (count >= 1 ? `${label} (${count})` : label);
 
@@ -91,10 +98,12 @@ export function dragStep(
   before: { hovered: number | null; dragX: number },
   x: number,
   geometry: { width: number; count: number; rtl: boolean },
+  /** The finger's speed along the bar (px/s, `VelocityTracker`), when known: it sets the squash. */
+  velocity?: number,
 ): DragStep {
   const hovered = tabAt(x, geometry.width, geometry.count, geometry.rtl);
   // the start of a press does not squash the lens, however far the finger is from the last drag
-  const stretch = before.hovered === null ? 0 : stretchOf(before.dragX, x);
+  const stretch = before.hovered === null ? 0 : velocity === undefined ? stretchOf(before.dragX, x) : stretchOfVelocity(velocity);
   return { hovered, dragX: x, stretch, changed: hovered !== before.hovered };
 }
 
