@@ -196,13 +196,14 @@ function FloatingNav({ tabs, current, badges }: FloatingNavProps) {
   useEffect(() => () => cancelAnimationFrame(slideFrame.current), []);
   const span = width + 2 * trackRoomX;
   /** The lens's left edge at `left`, in the bar's own coordinates. */
-  const writeLeft = (left: number) => {
-    if (lensTrack.current) lensTrack.current.scrollLeft = span - left;
-  };
+  const writeLeft = useCallback(
+    (left: number) => {
+      if (lensTrack.current) lensTrack.current.scrollLeft = span - left;
+    },
+    [span],
+  );
   // a new size of the bar moves the lens's place on its track: the lens stays where it was
-  useLayoutEffect(() => {
-    if (lensTrack.current) lensTrack.current.scrollLeft = span - slide.current.at(performance.now());
-  }, [span]);
+  useLayoutEffect(() => writeLeft(slide.current.at(performance.now())), [writeLeft]);
   const writeLens = (now: number) => {
     slideFrame.current = 0;
     writeLeft(slide.current.at(now));
