@@ -119,6 +119,9 @@ describe('roles', () => {
     // a taxi account the viewer manages gets its car card
     expect(screen.getByRole('region', { name: 'بيانات السيارة' })).toBeTruthy();
     expect(t.refresh).not.toHaveBeenCalled();
+    // the first question is gone before the second is asked (a closing one would take the tap)
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.admin-user[inert]')).toBeNull());
 
     t.role.mockRejectedValueOnce(apiError(409, { code: 'OWNER_LIMIT', message: 'there can be at most 2 owners' }));
     fireEvent.click(roleChip('OWNER')!);
