@@ -33,9 +33,9 @@
 // only, a number stops the scroll after that many; unset, it goes to the oldest message; for quick
 // turns only, the figures come from the full scroll), BENCH_FRAMES (the chat scenario and the home
 // scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
-// BENCH_TRACE (a file: a Chromium trace of each of the chat scenario's runs, the run's number before
-// the file's extension from the second on, or of the swipe scenario's first round; the app built
-// unminified),
+// BENCH_TRACE (a file: a Chromium trace of each of the chat and home scenarios' runs, the run's number
+// before the file's extension from the second on, or of the swipe scenario's first round; the app built
+// unminified; BENCH_TRACE_MORE adds trace categories, comma-separated),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -753,17 +753,17 @@ async function homeBench() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  if (cpuThrottle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  }
+  const cdp = await context.newCDPSession(page);
+  if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
 
   // each run starts the app afresh on the home tab; the first with the browser's caches empty,
   // the others with the pictures and the code in them, as a phone opening the app again
   const runs = [];
   for (let i = 0; i < homeRuns; i++) {
+    const traced = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const open = await openHome(page, server.url);
     const scroll = await scrollHomeToEnd(page);
+    if (traced) await traced.stop(runTraceFile(i));
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rHome runs: ${i + 1}/${homeRuns}`);
   }
@@ -784,7 +784,7 @@ async function homeBench() {
   };
   const floors = [
     { label: 'without their pictures', runs: await scrollFloor(context, server.url, outDir, card) },
-    { label: 'with the stores\' pictures', runs: await scrollFloor(context, server.url, outDir, { ...card, pictures }) },
+    { label: 'with the stores\' pictures', runs: await scrollFloor(context, server.url, outDir, { ...card, pictures }, { traceAs: 'floor-pictures' }) },
   ];
 
   console.log(
@@ -840,7 +840,12 @@ function watchHomeFirstPaint() {
   const check = () => {
     const shown = document.querySelector('.home-page:not(.ion-page-invisible):not(.ion-page-hidden) .home-header');
     // the frame after the one that drew it: it has been painted by then
-    if (shown) requestAnimationFrame((now) => (window.__homePainted = now));
+    // (marked for a trace, BENCH_TRACE, where the bench starts counting)
+    if (shown)
+      requestAnimationFrame((now) => {
+        window.__homePainted = now;
+        performance.mark('home painted');
+      });
     // the floor's page (below) has no home page to wait for
     else if (location.pathname !== '/floor.html') requestAnimationFrame(check);
   };
@@ -934,7 +939,7 @@ function captureStyles(page) {
  * bottom, `distance` px at most), in fresh pages of the app's context, at the same CPU slow-down:
  * what the browser itself needs for these rows here.
  */
-async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, upward = false, distance = Infinity } = {}) {
+async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, upward = false, distance = Infinity, traceAs = 'floor' } = {}) {
   // a page the app's server serves, so that the styles' fonts load as they do in the app and the
   // backend may be called (a page the browser cannot place on the machine may not call it)
   writeFileSync(path.join(folder, 'floor.html'), '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body>');
@@ -942,10 +947,10 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
   const results = [];
   for (let i = 0; i < runs; i++) {
     const page = await context.newPage();
-    if (cpuThrottle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    // BENCH_TRACE: the first run of each floor too, beside the app's runs
+    const traced = i === 0 && process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     await page.goto(address);
     // the home scenario's context logs the long tasks of every page already
     if (!(await page.evaluate(() => Array.isArray(window.__longTasks)))) await page.evaluate(installLongTaskLog);
@@ -977,6 +982,7 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
     );
     const ended = await page.evaluate(() => performance.now());
     results.push({ ms: ended - started, frames, ...(await tasksSince(page, started)) });
+    if (traced) await traced.stop(process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${traceAs}$1`));
     await page.close();
   }
   return results;
@@ -1342,7 +1348,7 @@ async function chatBench() {
     const traced = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const open = await openChat(page, conversations[i]);
     const scroll = chatScroll > 0 ? await scrollChatToOldest(page, chatScroll) : { ms: 0, frames: 0, rows: 0, tasks: [], longest: 0, over: [] };
-    if (traced) await traced.stop(i === 0 ? process.env.BENCH_TRACE : process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${i + 1}$1`));
+    if (traced) await traced.stop(runTraceFile(i));
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
@@ -1416,6 +1422,11 @@ async function chatBench() {
  * styles, layout and paint with their figures, and the JavaScript sampler; the app is built
  * unminified then, so the functions keep their names), for the browser's performance panel.
  */
+/** The trace file of a scenario's run `i` (BENCH_TRACE): the run's number before its extension from the second on. */
+function runTraceFile(i) {
+  return i === 0 ? process.env.BENCH_TRACE : process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
+}
+
 async function startTrace(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -1431,6 +1442,8 @@ async function startTrace(cdp) {
         'blink',
         'blink.user_timing',
         'cc',
+        // BENCH_TRACE_MORE: more categories, comma-separated (say, why the page was painted again)
+        ...(process.env.BENCH_TRACE_MORE ?? '').split(',').filter(Boolean),
       ],
     },
   });
