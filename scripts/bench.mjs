@@ -35,7 +35,8 @@
 // scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
 // BENCH_TRACE (a file: a Chromium trace of each of the chat and home scenarios' runs, the run's number
 // before the file's extension from the second on, or of the swipe scenario's first round; the app built
-// unminified; BENCH_TRACE_MORE adds trace categories, comma-separated),
+// unminified; BENCH_TRACE_MORE adds trace categories, comma-separated), BENCH_STYLE (a style sheet
+// added to the app's pages in the home, swipe and chat scenarios, for experiments),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -473,6 +474,7 @@ async function storeBench() {
     localStorage.setItem('travik.secure.auth_token', t);
     localStorage.setItem('prefs.permissionsAsked', 'true');
   }, token);
+  await addBenchStyle(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -750,6 +752,7 @@ async function homeBench() {
     localStorage.setItem('prefs.permissionsAsked', 'true');
   }, token);
   await context.addInitScript(watchHomeFirstPaint);
+  await addBenchStyle(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -1104,6 +1107,7 @@ async function signedInApp(outName, { account = { login: 'customer@travik.local'
     localStorage.setItem('travik.secure.auth_token', t);
     localStorage.setItem('prefs.permissionsAsked', 'true');
   }, token);
+  await addBenchStyle(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -1134,6 +1138,7 @@ async function swipeBench() {
     if (traced) await traced.stop(process.env.BENCH_TRACE);
     rounds.push({ swipe, lens });
   }
+  const floor = await swipeFloor(browser);
 
   console.log(
     `\nChromium ${browser.version()}, headless, ${viewport.width}x${viewport.height} phone viewport, ` +
@@ -1154,6 +1159,12 @@ async function swipeBench() {
     ['', 'time', 'frames', 'frames/s', 'dropped', 'longest frame', 'long tasks', 'longest task'],
     ...rounds.flatMap((r, i) => [row(`run ${i + 1}: tabs flung through`, r.swipe), row(`run ${i + 1}: lens dragged`, r.lens)]),
   ]);
+  console.log(
+    '\nThe floor: a blank Ionic tabs app (three tabs of a title and a line), switched by its tab buttons at the ' +
+      'same pace (each switch after as many frames as a fling\'s moves, then its own 20 frames), 6 switches a round:',
+  );
+  for (const f of floor)
+    console.log(`  ${Math.round(f.ms)} ms, ${f.frames} frames, ${f.fps.toFixed(1)} frames/s, ${f.dropped} dropped, longest frame ${Math.round(f.worstFrame)} ms, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms`);
   if (errors.length) console.warn(`\nerrors thrown in the page:\n${indent(errors.join('\n'))}`);
 
   const median = (values) => [...values].sort((a, b) => a - b)[(values.length - 1) >> 1];
@@ -1270,6 +1281,66 @@ async function swipeRound(page, settleFrames, quietMs = 0) {
       { dx, path, settleFrames },
     );
   }
+}
+
+/**
+ * The swipe's floor: the blank Ionic tabs app (`bench/blank-tabs/`), at the same slow-down, its
+ * tabs switched by their buttons at a fling's pace: as many frames as a fling's moves, the tap,
+ * then the new tab's 20 frames. One round that is not measured first, as in the app.
+ */
+async function swipeFloor(browser) {
+  const outDir = path.join(outRoot, 'blank-tabs-swipe');
+  await build({
+    root: path.join(root, 'bench', 'blank-tabs'),
+    configFile: path.join(root, 'bench', 'blank-tabs', 'vite.config.ts'),
+    mode: 'production',
+    build: { outDir, emptyOutDir: true },
+    logLevel: 'warn',
+    customLogger: quietLogger(),
+  });
+  const server = await serveFolder(outDir);
+  cleanups.push(server.close);
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  cleanups.push(() => context.close());
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.locator('ion-title', { hasText: 'Tab 1' }).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.evaluate(installLongTaskLog);
+  if (cpuThrottle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  await page.waitForTimeout(1000);
+  const round = () =>
+    page.evaluate(async () => {
+      const frames = (n) => new Promise((resolve) => {
+        const next = () => (--n > 0 ? requestAnimationFrame(next) : resolve());
+        requestAnimationFrame(next);
+      });
+      for (const tab of ['tab2', 'tab3', 'tab2', 'tab1', 'tab2', 'tab1']) {
+        // a fling of 160 px at 1500 px/s: about 107 ms of moves, a frame each
+        await frames(7);
+        document.querySelector(`ion-tab-button[tab="${tab}"]`).click();
+        while (location.pathname !== `/${tab}`) await frames(1);
+        await frames(20);
+      }
+    });
+  await round();
+  const results = [];
+  for (let i = 0; i < swipeRuns; i++) results.push(await measured(page, round));
+  return results;
+}
+
+/** BENCH_STYLE: a style sheet added to every page of `context`, for experiments (say, a property turned off). */
+async function addBenchStyle(context) {
+  const css = process.env.BENCH_STYLE;
+  if (!css) return;
+  await context.addInitScript((text) => {
+    const add = () => {
+      const sheet = document.createElement('style');
+      sheet.textContent = text;
+      document.head.append(sheet);
+    };
+    if (document.head) add();
+    else document.addEventListener('DOMContentLoaded', add, { once: true });
+  }, css);
 }
 
 /** Waits until the page has run no long task for `ms`. */
