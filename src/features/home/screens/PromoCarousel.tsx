@@ -1,7 +1,7 @@
 import bakeryIcon from '@material-symbols/svg-400/rounded/bakery_dining.svg';
 import deliveryIcon from '@material-symbols/svg-400/rounded/moped.svg';
 import trophyIcon from '@material-symbols/svg-400/rounded/trophy.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { mayBeDrawn } from '../../../shared/drawn';
 import { MaskIcon } from '../../../shared/MaskIcon';
 import { prefersReducedMotion } from '../../../shared/motion';
@@ -62,11 +62,14 @@ export function PromoCarousel() {
     };
   }, []);
 
-  // the clock runs only while the page is shown: a page kept under another (a store, a chat) would
-  // have its styles worked out every five seconds in the frames of the page above
+  // the clock runs only while the page is shown and the carousel is on the screen: a page kept under
+  // another (a store, a chat) would have its styles worked out every five seconds in the frames of
+  // the page above, and a slide's move in a feed scrolled far down lays the page out in the frames
+  // of the scroll, for nobody to see
   const pageShown = usePageShown();
+  const onScreen = useOnScreen(strip);
   useEffect(() => {
-    if (!pageShown) return;
+    if (!pageShown || !onScreen) return;
     const timer = setInterval(() => {
       const element = strip.current;
       // nothing to move on a page the router keeps hidden; asked before any size is read, which
@@ -79,7 +82,7 @@ export function PromoCarousel() {
       centreSlide(element, next);
     }, slideEveryMs);
     return () => clearInterval(timer);
-  }, [pageShown]);
+  }, [pageShown, onScreen]);
 
   return (
     <div className="home-promo" aria-roledescription="carousel">
@@ -117,6 +120,22 @@ function PromoSlide({ slide, current }: { readonly slide: Slide; readonly curren
       <MaskIcon icon={slide.icon} className="home-promo__icon" />
     </article>
   );
+}
+
+/** Whether `ref`'s element is on the screen, as the browser last reported it; true where it cannot tell. */
+function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const [on, setOn] = useState(true);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOn(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return on;
 }
 
 /** The index of the slide whose middle is nearest the strip's middle; null without geometry. */
