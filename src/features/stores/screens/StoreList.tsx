@@ -25,11 +25,11 @@ const stripGap = 12;
 const edge = 16;
 
 /** A store's card in a feed: priced to the current delivery address; a tap opens the store. */
-const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly store: Store; readonly width?: number }) {
+const FeedStoreCard = memo(function FeedStoreCard({ store, width, nearScreen = false }: { readonly store: Store; readonly width?: number; readonly nearScreen?: boolean }) {
   const navigate = useNavigate();
   const fee = useFeeFor(store);
   const open = useCallback(() => navigate(`/store/${encodeURIComponent(store.id)}`), [navigate, store.id]);
-  return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
+  return <StoreCard store={store} fee={fee} width={width} onTap={open} nearScreen={nearScreen} />;
 });
 
 /** For this long after a window first appears, its cards wait for their turns, in ms. */
@@ -66,13 +66,24 @@ function layOutNow(): void {
 }
 
 /** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
-const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
+const WindowCard = memo(function WindowCard({
+  store,
+  width,
+  born,
+  nearScreen = false,
+}: {
+  readonly store: Store;
+  readonly width?: number;
+  readonly born: number;
+  /** The window keeps its cards near the screen (a page's list; a strip's may be far below it). */
+  readonly nearScreen?: boolean;
+}) {
   const come = useTurnCome(stillFilling(born));
   useLayoutEffect(() => {
     if (come) layOutNow();
   }, [come]);
   return come ? (
-    <FeedStoreCard store={store} width={width} />
+    <FeedStoreCard store={store} width={width} nearScreen={nearScreen} />
   ) : (
     <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
       <div className="zarv-store-slot__picture" />
@@ -193,7 +204,7 @@ function WindowedList({ stores }: StoreListProps) {
             className="zarv-store-list__row"
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            <WindowCard store={store} born={born} />
+            <WindowCard store={store} born={born} nearScreen />
           </div>
         );
       })}
