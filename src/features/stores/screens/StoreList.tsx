@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { whenFirstLaidOut } from '../../../shared/drawn';
 import { EmptyState } from '../../../shared/EmptyState';
-import { takeFrameTurn } from '../../../shared/frameTurns';
+import { nextFrame, takeFrameTurn } from '../../../shared/frameTurns';
 import { usePageShown } from '../../../shared/pageShown';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
@@ -38,17 +38,28 @@ const fillingMs = 600;
 /**
  * False until this card's turn comes in the frame queue (one job a frame, which the home feed's
  * sections share), then true: a window that fills at once as it appears (the catalogue's
- * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
- * once. A card that leaves the window before its turn gives the turn up, and so does one whose
- * page goes out of view (it takes a turn again when the page comes back).
+ * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards,
+ * which a scroll brings one or two at a time, are drawn at once, the first of them since the last
+ * frame only: a second waits for a turn too (a slow frame scrolls far, and two cards with their
+ * layout made one long task). A card that leaves the window before its turn gives the turn up,
+ * and so does one whose page goes out of view (it takes a turn again when the page comes back).
  */
 function useTurnCome(filling: boolean): boolean {
-  const [come, setCome] = useState(!filling);
+  const [come, setCome] = useState(() => !filling && claimFrameMount());
   const pageShown = usePageShown();
   useEffect(() => {
     if (!come && pageShown) return takeFrameTurn(() => setCome(true));
   }, [come, pageShown]);
   return come;
+}
+
+/** Cards a scroll has brought since the last frame, in every window. */
+let mountedSinceFrame = 0;
+/** Whether a card a scroll brings may be drawn at once: the first since the last frame may. */
+function claimFrameMount(): boolean {
+  if (mountedSinceFrame === 0) nextFrame(() => (mountedSinceFrame = 0));
+  mountedSinceFrame += 1;
+  return mountedSinceFrame === 1;
 }
 
 /** Whether a window that appeared at `born` (performance time) is still filling. */
