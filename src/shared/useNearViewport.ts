@@ -27,11 +27,10 @@ function sharedObserver(): IntersectionObserver | null {
 
 /**
  * Becomes true once the element comes near the screen, and stays true: long lists start their
- * pictures only for the cards the user is about to see. Without an observer it is true at once;
- * `already` says the element is drawn only near the screen anyway (a list window's): true at once.
+ * pictures only for the cards the user is about to see. Without an observer it is true at once.
  */
-export function useNearViewport(ref: RefObject<Element | null>, already = false): boolean {
-  const [near, setNear] = useState(() => already || sharedObserver() === null);
+export function useNearViewport(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(() => sharedObserver() === null);
   useEffect(() => {
     const element = ref.current;
     const io = sharedObserver();

@@ -21,11 +21,6 @@ export interface StoreCardProps {
   readonly width?: number;
   /** The delivery fee in dinars; absent (or beyond the priced distances) it reads "—". */
   readonly fee?: number | null;
-  /**
-   * The card is put on the page only near the screen (a list window's card): its picture starts
-   * at once, not after the observer's report, which would draw the card a second time.
-   */
-  readonly nearScreen?: boolean;
 }
 
 /** The name under which a store's picture flies from its card to the store page. */
@@ -36,11 +31,11 @@ export const storeTransitionTag = (storeId: string) => `store-${storeId}`;
  * open or closed, delivery fee and preparation time. Cheap on purpose: the only subscription is
  * the heart's own yes-or-no, and the picture loads once the card comes near the screen.
  */
-export const StoreCard = memo(function StoreCard({ store, onTap, width, fee, nearScreen = false }: StoreCardProps) {
+export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: StoreCardProps) {
   const tr = useTr();
   const dzd = useDzd();
   const picture = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(picture, nearScreen);
+  const near = useNearViewport(picture);
 
   const tap = () => {
     // Only the tapped card's picture takes the store's name, and only until the page has changed:

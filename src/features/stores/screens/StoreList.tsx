@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { whenFirstLaidOut } from '../../../shared/drawn';
 import { EmptyState } from '../../../shared/EmptyState';
-import { nextFrame, takeFrameTurn } from '../../../shared/frameTurns';
+import { takeFrameTurn } from '../../../shared/frameTurns';
 import { usePageShown } from '../../../shared/pageShown';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
@@ -25,11 +25,11 @@ const stripGap = 12;
 const edge = 16;
 
 /** A store's card in a feed: priced to the current delivery address; a tap opens the store. */
-const FeedStoreCard = memo(function FeedStoreCard({ store, width, nearScreen = false }: { readonly store: Store; readonly width?: number; readonly nearScreen?: boolean }) {
+const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly store: Store; readonly width?: number }) {
   const navigate = useNavigate();
   const fee = useFeeFor(store);
   const open = useCallback(() => navigate(`/store/${encodeURIComponent(store.id)}`), [navigate, store.id]);
-  return <StoreCard store={store} fee={fee} width={width} onTap={open} nearScreen={nearScreen} />;
+  return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
 });
 
 /** For this long after a window first appears, its cards wait for their turns, in ms. */
@@ -38,28 +38,17 @@ const fillingMs = 600;
 /**
  * False until this card's turn comes in the frame queue (one job a frame, which the home feed's
  * sections share), then true: a window that fills at once as it appears (the catalogue's
- * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards,
- * which a scroll brings one or two at a time, are drawn at once, the first of them since the last
- * frame only: a second waits for a turn too (a slow frame scrolls far, and two cards with their
- * layout made one long task). A card that leaves the window before its turn gives the turn up,
- * and so does one whose page goes out of view (it takes a turn again when the page comes back).
+ * arrival) spreads the drawing of its cards over frames instead of one long task. Later cards, which a scroll brings one or two at a time, are drawn at
+ * once. A card that leaves the window before its turn gives the turn up, and so does one whose
+ * page goes out of view (it takes a turn again when the page comes back).
  */
 function useTurnCome(filling: boolean): boolean {
-  const [come, setCome] = useState(() => !filling && claimFrameMount());
+  const [come, setCome] = useState(!filling);
   const pageShown = usePageShown();
   useEffect(() => {
     if (!come && pageShown) return takeFrameTurn(() => setCome(true));
   }, [come, pageShown]);
   return come;
-}
-
-/** Cards a scroll has brought since the last frame, in every window. */
-let mountedSinceFrame = 0;
-/** Whether a card a scroll brings may be drawn at once: the first since the last frame may. */
-function claimFrameMount(): boolean {
-  if (mountedSinceFrame === 0) nextFrame(() => (mountedSinceFrame = 0));
-  mountedSinceFrame += 1;
-  return mountedSinceFrame === 1;
 }
 
 /** Whether a window that appeared at `born` (performance time) is still filling. */
@@ -77,24 +66,13 @@ function layOutNow(): void {
 }
 
 /** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
-const WindowCard = memo(function WindowCard({
-  store,
-  width,
-  born,
-  nearScreen = false,
-}: {
-  readonly store: Store;
-  readonly width?: number;
-  readonly born: number;
-  /** The window keeps its cards near the screen (a page's list; a strip's may be far below it). */
-  readonly nearScreen?: boolean;
-}) {
+const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
   const come = useTurnCome(stillFilling(born));
   useLayoutEffect(() => {
     if (come) layOutNow();
   }, [come]);
   return come ? (
-    <FeedStoreCard store={store} width={width} nearScreen={nearScreen} />
+    <FeedStoreCard store={store} width={width} />
   ) : (
     <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
       <div className="zarv-store-slot__picture" />
@@ -215,7 +193,7 @@ function WindowedList({ stores }: StoreListProps) {
             className="zarv-store-list__row"
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            <WindowCard store={store} born={born} nearScreen />
+            <WindowCard store={store} born={born} />
           </div>
         );
       })}
