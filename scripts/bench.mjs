@@ -1488,16 +1488,16 @@ async function chatBench() {
   return worst <= longTaskMs ? 0 : 1;
 }
 
-/**
- * BENCH_TRACE=file: a Chromium trace of a run's opening and scroll (the main thread's tasks,
- * styles, layout and paint with their figures, and the JavaScript sampler; the app is built
- * unminified then, so the functions keep their names), for the browser's performance panel.
- */
 /** The trace file of a scenario's run `i` (BENCH_TRACE): the run's number before its extension from the second on. */
 function runTraceFile(i) {
   return i === 0 ? process.env.BENCH_TRACE : process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
 }
 
+/**
+ * BENCH_TRACE=file: a Chromium trace of a run's opening and scroll (the main thread's tasks,
+ * styles, layout and paint with their figures, and the JavaScript sampler; the app is built
+ * unminified then, so the functions keep their names), for the browser's performance panel.
+ */
 async function startTrace(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
