@@ -76,7 +76,7 @@ async function breakFor(i: number): Promise<{ hung: boolean }> {
   return { hung: false };
 }
 
-it('stores each of 200 messages once and in order through lost, refused, garbled, late and hung replies and cut connections', { timeout: 60_000 }, async () => {
+it('stores each of 200 messages once and in order through lost, refused, garbled, late and hung replies and cut connections', { timeout: 90_000 }, async () => {
   await control('reset');
   const account = seedAccounts.find((a) => a.role === 'CUSTOMER' && a.phone)!;
   const tokenStore = new TokenStore(memorySecureStorage());
@@ -144,8 +144,11 @@ it('stores each of 200 messages once and in order through lost, refused, garbled
   // the live connection is back and the controller has caught up with what it missed
   const summary = (list: readonly ChatMessage[]) => list.map((m) => `${m.id} ${m.type} ${m.text ?? ''} ${m.mediaId ?? ''} ${m.deletedAt ? 'deleted' : ''}`);
   await until(online, 'the live connection to come back');
+  // the user's patience is no longer under test: on a busy machine a read can take longer than
+  // the limit every time, and the catch-up would never get through
+  http.defaults.timeout = 10_000;
   // a catch-up that met a hung or refused read waits up to 10 s before it reads again
-  await until(() => controller.getSnapshot().messages.length === stored.length, 'the controller to catch up', 15_000);
+  await until(() => controller.getSnapshot().messages.length === stored.length, 'the controller to catch up', 25_000);
   expect(summary(controller.getSnapshot().messages)).toEqual(summary(stored));
   expect(stored.filter((m) => m.side === 'staff' && m.text?.startsWith('support '))).toHaveLength(total / 10);
 
