@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // a sign-in derives a scrypt key at the production cost, which takes seconds on a busy machine
+          testTimeout: 20_000,
         },
       },
     ],

@@ -108,6 +108,20 @@ describe('start-up restore', () => {
     expect(status()).toBe(want);
   });
 
+  it.each([
+    ['without a token', undefined],
+    ['with a token its user was read for', 't1'],
+  ])('keeps a sign-in made while it ran, %s', async (_name, token) => {
+    const t = setup({ token });
+    t.on('me', { ...userMap, id: 'u-old' });
+    t.on('login', { token: 't2', user: userMap });
+    session = t.make();
+    await vi.advanceTimersByTimeAsync(200);
+    await session.login('amina@travik.dz', 'Olive-tree-1');
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(session.state).toMatchObject({ status: 'signedIn', user: { id: 'u1' } });
+  });
+
   it('a user it cannot read clears the token and signs out', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const t = setup({ token: 't1' });

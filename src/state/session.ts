@@ -102,12 +102,13 @@ export class SessionNotifier {
     }
     if (!token) {
       await minimum;
-      this.set(signedOut);
+      // a sign-in made while the restore ran has the last word
+      if (this.state === unknown) this.set(signedOut);
       return;
     }
     const outcome = await this.fetchUser();
     await minimum;
-    await this.applyRestore(outcome, false);
+    if (this.state === unknown) await this.applyRestore(outcome, false);
   }
 
   async login(login: string, password: string): Promise<void> {

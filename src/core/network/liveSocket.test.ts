@@ -108,11 +108,16 @@ describe('the live socket', () => {
     // not connected yet: lost without a word, not sent later
     socket.emit({ conversationId: 'c0', typing: true });
     await until(reached(1));
-    socket.emit({ conversationId: 'c1', typing: true });
-    await until(() => heard.length > 0);
+    // the backend counts the socket a moment before the socket hears it is connected, and what is
+    // said in between is lost too: said again until it is heard
+    await until(() => {
+      if (heard.length === 0) socket.emit({ conversationId: 'c1', typing: true });
+      return heard.length > 0;
+    });
     // a short quiet spell: the one sent before the connection must not turn up late
     await new Promise((r) => setTimeout(r, 100));
-    expect(heard).toEqual([[customer.id, 'chat:typing', { conversationId: 'c1', typing: true }]]);
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard).toEqual(heard.map(() => [customer.id, 'chat:typing', { conversationId: 'c1', typing: true }]));
     stop();
   });
 });
