@@ -17,7 +17,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // the whole suite runs its files side by side: on a busy machine a screen's reply and render can
 // take more than the default second to show, which is slowness, not a fault
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
