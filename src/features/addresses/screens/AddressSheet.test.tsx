@@ -8,7 +8,6 @@ import { UserProfile } from '../../../data/user';
 import { snackIcons } from '../../../shared/icons';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { snackStore } from '../../../shared/snack';
-import { minimumSplashMs } from '../../../state/session';
 import { apiError } from '../../../test/support';
 import { useAddressSheet } from './AddressSheet';
 import { savedListOf } from '../../../test/services';
@@ -40,9 +39,6 @@ const where = () => JSON.parse(screen.getByTestId('where').textContent!) as { pa
  * places served by a stand-in for the backend.
  */
 async function setup({ saved = [] as JsonObject[] } = {}) {
-  // the session restore of a fresh state ends signed out after the splash's minimum; let it
-  // finish first, so it cannot sign the test's user out midway
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/cart']}>
@@ -53,8 +49,6 @@ async function setup({ saved = [] as JsonObject[] } = {}) {
       </MemoryRouter>
     </IonApp>,
   );
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
 
   let places = saved.map((p) => ({ ...p }));
   const api = app.state.api;

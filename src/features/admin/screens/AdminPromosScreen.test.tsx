@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiException';
 import { UserProfile } from '../../../data/user';
 import { snackStore } from '../../../shared/snack';
-import { minimumSplashMs } from '../../../state/session';
 import { apiError, deferred } from '../../../test/apiErrors';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import AdminPromosScreen from './AdminPromosScreen';
@@ -15,7 +14,6 @@ const sofiane = { id: 'u-courier-2', name: 'Sofiane Rahmani', email: 'courier2@t
 
 /** The codes page for a signed-in admin, over a stand-in for the backend holding `promos`. */
 async function openPromos(promos: JsonObject[] = []) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/admin/promos']}>
@@ -23,8 +21,6 @@ async function openPromos(promos: JsonObject[] = []) {
       </MemoryRouter>
     </IonApp>,
   );
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
   const { api } = app.state;
   const calls = {
     list: vi.spyOn(api, 'adminPromos').mockImplementation(async () => structuredClone(promos)),

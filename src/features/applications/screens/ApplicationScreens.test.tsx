@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/network/apiException';
 import { UserProfile } from '../../../data/user';
 import { snackStore } from '../../../shared/snack';
-import { minimumSplashMs } from '../../../state/session';
 import { apiError, deferred } from '../../../test/apiErrors';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import AdminApplicationsScreen from './AdminApplicationsScreen';
@@ -19,7 +18,6 @@ function Where() {
 
 /** A page at `path` (after "/home"), for a signed-in user of `role`. */
 async function open(path: string, routes: Array<[string, ReactElement]>, role = 'CUSTOMER') {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/home', path]} initialIndex={1}>
@@ -32,9 +30,6 @@ async function open(path: string, routes: Array<[string, ReactElement]>, role = 
       </MemoryRouter>
     </IonApp>,
   );
-  // the fresh state's session restore ends signed out after the splash's minimum: let it end first
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
   return {
     ...app,
     signIn: () =>

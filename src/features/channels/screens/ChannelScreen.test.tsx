@@ -8,7 +8,6 @@ import { UserProfile } from '../../../data/user';
 import { fakeHaptics, fakePhotoPicker } from '../../../platform/fakes';
 import { snackStore } from '../../../shared/snack';
 import { useCurrentUser } from '../../../state/hooks';
-import { minimumSplashMs } from '../../../state/session';
 import { apiError, deferred } from '../../../test/apiErrors';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { userServiceOf } from '../../../test/services';
@@ -36,7 +35,6 @@ function Away() {
 
 /** The channel screen at `path` for a signed-in admin, over stand-ins for the channel calls. */
 async function openChannel(path: string, { channels = [news(true), couriers(true)], posts = [postMap('p1', 'أوقات العمل في رمضان')], postsFail = false } = {}) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const picker = fakePhotoPicker();
   const app = await renderWithApp(
     <IonApp>
@@ -52,8 +50,6 @@ async function openChannel(path: string, { channels = [news(true), couriers(true
     </IonApp>,
     { platform: { photos: picker, haptics: fakeHaptics() } },
   );
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
   const { api } = app.state;
   const calls = {
     channels: vi.spyOn(api, 'channels').mockResolvedValue(channels),

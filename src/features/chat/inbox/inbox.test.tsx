@@ -11,7 +11,6 @@ import type { LiveEvent, LiveEvents } from '../../../core/network/liveSocket';
 import type { ZarvApi } from '../../../core/network/zarvApi';
 import { UserProfile } from '../../../data/user';
 import { useCurrentUser } from '../../../state/hooks';
-import { minimumSplashMs } from '../../../state/session';
 import { apiError } from '../../../test/apiErrors';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { scopeFixture } from '../../../test/scope';
@@ -91,7 +90,6 @@ function SignedIn({ children }: { readonly children: ReactNode }) {
 
 /** The inbox of a user of `role`, over these conversations and the two channels. */
 async function openInbox(role: string, conversations: JsonObject[], { firstFails = false } = {}) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/chat']}>
@@ -102,8 +100,6 @@ async function openInbox(role: string, conversations: JsonObject[], { firstFails
       </MemoryRouter>
     </IonApp>,
   );
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
   const conversationsCall = vi.spyOn(app.state.api, 'conversations').mockResolvedValue(conversations);
   if (firstFails) conversationsCall.mockRejectedValueOnce(apiError(503));
   vi.spyOn(app.state.api, 'channels').mockResolvedValue([

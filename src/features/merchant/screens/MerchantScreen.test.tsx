@@ -6,7 +6,6 @@ import type { JsonObject } from '../../../core/network/apiException';
 import { UserProfile } from '../../../data/user';
 import { fakeHaptics, fakePhotoPicker, type FakePhotoAnswer } from '../../../platform/fakes';
 import { snackStore } from '../../../shared/snack';
-import { minimumSplashMs } from '../../../state/session';
 import { deferred } from '../../../test/apiErrors';
 import { disposeRendered, renderWithApp } from '../../../test/renderWithApp';
 import { apiError } from '../../../test/support';
@@ -25,7 +24,6 @@ const photoBytes = (n: number): FakePhotoAnswer => ({ bytes: new Uint8Array([0xf
 async function openMenu(stores: JsonObject[], { picks = [] as FakePhotoAnswer[], firstLoadFails = false } = {}) {
   const picker = fakePhotoPicker(picks);
   const haptics = fakeHaptics();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderWithApp(
     <IonApp>
       <MemoryRouter initialEntries={['/merchant']}>
@@ -34,9 +32,6 @@ async function openMenu(stores: JsonObject[], { picks = [] as FakePhotoAnswer[],
     </IonApp>,
     { platform: { photos: picker, haptics } },
   );
-  // the fresh state's session restore ends signed out after the splash's minimum: let it end first
-  await vi.advanceTimersByTimeAsync(minimumSplashMs);
-  vi.useRealTimers();
 
   const server = { stores: structuredClone(stores), uploads: 0 };
   const { api } = app.state;
