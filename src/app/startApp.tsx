@@ -2,8 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { loadFonts } from '../core/theme/loadFonts';
 import { warmChat } from '../features/chat';
 import { warmHomeFeed } from '../features/home';
+import { warmSymbols } from '../shared/warmSymbols';
 import { createAppState, type AppState, type AppStateOptions } from '../state/appState';
 import { AppRoot } from './AppRoot';
+import { barSymbols } from './shell/floatingNav';
 import { eagerUserServices } from './services';
 import { installTestHooks } from './testHooks';
 import { TravikApp } from './TravikApp';
@@ -23,9 +25,10 @@ export function startApp(container: HTMLElement, options: AppStateOptions): AppS
       <TravikApp />
     </AppRoot>,
   );
-  // the fonts, the home feed's and the chat's symbols and the image cache's storage start behind
-  // the splash, not in the frames of the first screen after it
+  // the fonts, the tab bar's, the home feed's and the chat's symbols and the image cache's storage
+  // start behind the splash, not in the frames of the first screen after it
   loadFonts();
+  warmSymbols(barSymbols);
   warmHomeFeed();
   warmChat();
   const cacheStart = setTimeout(() => state.imageCache.start(), 0);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './MaskIcon.css';
+import { maskImage } from './warmSymbols';
 
 /**
  * A bundled symbol drawn by CSS in the current text colour, 1em square: a plain element, with no
@@ -7,6 +8,6 @@ import './MaskIcon.css';
  * card or two onto the screen in every frame of a fast scroll. `className` sizes and colours it.
  */
 export function MaskIcon({ icon, className, ...rest }: { readonly icon: string; readonly className?: string } & Record<`data-${string}`, unknown>) {
-  const style = { '--zarv-mask-icon': `url("${icon}")` } as CSSProperties;
+  const style = { '--zarv-mask-icon': maskImage(icon) } as CSSProperties;
   return <span className={className ? `zarv-mask-icon ${className}` : 'zarv-mask-icon'} style={style} aria-hidden="true" {...rest} />;
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmSymbols } from './warmSymbols';
+import { maskImage, warmSymbols } from './warmSymbols';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   document.querySelector('[data-warm-symbols]')?.replaceChildren();
 });
 
@@ -31,5 +33,38 @@ describe('warmSymbols', () => {
     expect(holder.getAttribute('aria-hidden')).toBe('true');
     expect(holder.style.position).toBe('fixed');
     expect(holder.style.left).toBe('-100px');
+  });
+
+  it('draws each symbol from a bitmap of its shape at the screen density once made, and from its file when that fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    // a browser that decodes and draws (jsdom does neither); the wide symbol fails to load
+    class LoadingImage {
+      src = '';
+      naturalWidth = 48;
+      naturalHeight = 24;
+      decode() {
+        return this.src.endsWith('broken') ? Promise.reject(new Error('no such file')) : Promise.resolve();
+      }
+    }
+    vi.stubGlobal('Image', LoadingImage);
+    vi.stubGlobal('devicePixelRatio', 2);
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      return { drawImage: (_image: unknown, ...box: number[]) => drawn.push([this.width, this.height, ...box]) } as never;
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'])));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:symbol');
+
+    warmSymbols(['data:image/svg+xml,wide', 'data:image/svg+xml,broken']);
+    expect(maskImage('data:image/svg+xml,wide')).toBe('url("data:image/svg+xml,wide")');
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await vi.waitFor(() => expect(maskImage('data:image/svg+xml,wide')).toBe('url("blob:symbol")'));
+    // 48 CSS px at twice the density, the symbol's 2:1 shape kept
+    expect(drawn).toEqual([[96, 48, 0, 0, 96, 48]]);
+    const [wide, broken] = [...document.querySelectorAll<HTMLElement>('[data-warm-symbols] > span')].slice(-2);
+    expect(wide!.style.getPropertyValue('mask-image')).toBe('url("blob:symbol")');
+    expect(broken!.style.cssText).toContain('data:image/svg+xml,broken');
+    expect(maskImage('data:image/svg+xml,broken')).toBe('url("data:image/svg+xml,broken")');
   });
 });

@@ -30,6 +30,9 @@ const account = tab('account', 'nav.account', personIcon, personFillIcon);
 const work = tab('work', 'nav.work', workIcon, workFillIcon);
 
 const workerTabs: readonly ShellTab[] = [home, work, cart, orders, account];
+
+/** Every icon the bar may draw, for `warmSymbols` behind the splash. */
+export const barSymbols: readonly string[] = workerTabs.flatMap((t) => [t.icon, t.activeIcon]);
 const everyoneTabs: readonly ShellTab[] = [home, cart, orders, account];
 
 /** Whether the role works jobs (and so has the work tab and its badge). */

@@ -4,6 +4,7 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg';
 import scheduleIcon from '@material-symbols/svg-400/rounded/schedule.svg';
 import type { CSSProperties } from 'react';
 import type { DeliveryState } from '../../../data/chat';
+import { maskImage } from '../../../shared/warmSymbols';
 import './Ticks.css';
 
 const looks: Readonly<Record<DeliveryState, { icon: string; colour?: string }>> = {
@@ -30,6 +31,6 @@ export interface TicksProps {
 export function Ticks({ state, overImage = false, onSurface = false }: TicksProps) {
   const { icon, colour } = looks[state];
   const plain = onSurface ? 'var(--zarv-muted)' : overImage ? '#ffffff' : 'rgba(255, 255, 255, 0.7)';
-  const style = { '--chat-tick': `url("${icon}")`, color: colour ?? plain } as CSSProperties;
+  const style = { '--chat-tick': maskImage(icon), color: colour ?? plain } as CSSProperties;
   return <span className="chat-ticks" data-state={state} role="img" aria-label={state} style={style} />;
 }

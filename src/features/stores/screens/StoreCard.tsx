@@ -9,6 +9,7 @@ import { useDzd } from '../../../shared/money';
 import { NetImage } from '../../../shared/NetImage';
 import { Pressable } from '../../../shared/Pressable';
 import { StatusDot } from '../../../shared/StatusDot';
+import { maskImage } from '../../../shared/warmSymbols';
 import { StoreHeart } from '../../favorites';
 import { useNearViewport } from '../../../shared/useNearViewport';
 import { handOffPicture } from '../../../shared/pictureHandOff';
@@ -76,7 +77,7 @@ export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: S
 });
 
 /** The custom property a card's CSS draws a symbol from, in the current colour (as `MaskIcon`). */
-const iconVar = (icon: string) => ({ '--zarv-mask-icon': `url("${icon}")` }) as CSSProperties;
+const iconVar = (icon: string) => ({ '--zarv-mask-icon': maskImage(icon) }) as CSSProperties;
 
 /**
  * One item of the card's information row: an icon and a short text. The icon is the item's own
