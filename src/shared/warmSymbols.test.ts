@@ -55,14 +55,19 @@ describe('warmSymbols', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'])));
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:symbol');
 
-    warmSymbols(['data:image/svg+xml,wide', 'data:image/svg+xml,broken']);
+    warmSymbols(['data:image/svg+xml,wide', 'data:image/svg+xml,broken', 'data:image/svg+xml,large'], { sides: { 'data:image/svg+xml,large': 96 } });
     expect(maskImage('data:image/svg+xml,wide')).toBe('url("data:image/svg+xml,wide")');
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
-    await vi.waitFor(() => expect(maskImage('data:image/svg+xml,wide')).toBe('url("blob:symbol")'));
-    // 48 CSS px at twice the density, the symbol's 2:1 shape kept
-    expect(drawn).toEqual([[96, 48, 0, 0, 96, 48]]);
-    const [wide, broken] = [...document.querySelectorAll<HTMLElement>('[data-warm-symbols] > span')].slice(-2);
+    vi.advanceTimersToNextFrame();
+    await vi.waitFor(() => expect(maskImage('data:image/svg+xml,large')).toBe('url("blob:symbol")'));
+    expect(maskImage('data:image/svg+xml,wide')).toBe('url("blob:symbol")');
+    // 48 CSS px at twice the density (96 for the one drawn large), the symbol's 2:1 shape kept
+    expect(drawn).toEqual([
+      [96, 48, 0, 0, 96, 48],
+      [192, 96, 0, 0, 192, 96],
+    ]);
+    const [wide, broken] = [...document.querySelectorAll<HTMLElement>('[data-warm-symbols] > span')].slice(-3);
     expect(wide!.style.getPropertyValue('mask-image')).toBe('url("blob:symbol")');
     expect(broken!.style.cssText).toContain('data:image/svg+xml,broken');
     expect(maskImage('data:image/svg+xml,broken')).toBe('url("data:image/svg+xml,broken")');

@@ -7,11 +7,8 @@ let holder: HTMLElement | undefined;
 /** Each warmed symbol's picture as a bitmap (a blob URL), once made. */
 const bitmaps = new Map<string, string>();
 
-/**
- * The side of a symbol's bitmap in CSS pixels: the largest symbols drawn (an empty state's) are
- * 56 px; at 48 the smaller ones stay sharp and those few are scaled up a little.
- */
-const bitmapSide = 48;
+/** The side of a symbol's bitmap in CSS pixels, unless it is warmed for a larger drawing. */
+const defaultSide = 48;
 
 /**
  * The CSS image a mask draws `icon` from: its bitmap once `warmSymbols` has made it, else the
@@ -30,9 +27,14 @@ export function maskImage(icon: string): string {
  * a document of its own, some 20 ms each on a slow phone, in the frame that first shows it; here
  * that happens one symbol a frame, in elements kept off the screen (started behind the splash, so
  * the home feed's first frames draw symbols already read). The elements stay, so the browser's
- * memory keeps the parsed symbols. Symbols asked for before are skipped.
+ * memory keeps the parsed symbols. Symbols asked for before are skipped. `sides` names the
+ * symbols some screen draws larger than 48 CSS pixels, with that size, which their bitmaps are made
+ * for.
  */
-export function warmSymbols(icons: readonly string[], doc: Document | undefined = globalThis.document): void {
+export function warmSymbols(
+  icons: readonly string[],
+  { sides = {}, doc = globalThis.document }: { readonly sides?: Readonly<Record<string, number>>; readonly doc?: Document } = {},
+): void {
   if (!doc?.body) return;
   const queue: string[] = [];
   for (const icon of icons) {
@@ -49,7 +51,7 @@ export function warmSymbols(icons: readonly string[], doc: Document | undefined 
     // drawn as `MaskIcon` draws it, so the browser reads it as it will for the screen
     symbol.style.cssText = `display:block;width:16px;height:16px;background-color:currentColor;-webkit-mask:url("${icon}") center / contain no-repeat;mask:url("${icon}") center / contain no-repeat`;
     holder.append(symbol);
-    void makeBitmap(icon, doc).then((url) => {
+    void makeBitmap(icon, Math.max(sides[icon] ?? 0, defaultSide), doc).then((url) => {
       if (url === undefined) return;
       bitmaps.set(icon, url);
       // the element kept off the screen now draws the bitmap, which keeps it decoded
@@ -62,11 +64,11 @@ export function warmSymbols(icons: readonly string[], doc: Document | undefined 
 }
 
 /**
- * `icon` drawn on a canvas of `bitmapSide` CSS pixels at the screen's density (its shape kept, as a
+ * `icon` drawn on a canvas of `side` CSS pixels at the screen's density (its shape kept, as a
  * mask's `contain` keeps it), as a PNG blob URL; none where the browser cannot (no image decoding
  * or canvas, as in tests) or the file does not load, and the symbol is then drawn from its file.
  */
-async function makeBitmap(icon: string, doc: Document): Promise<string | undefined> {
+async function makeBitmap(icon: string, side: number, doc: Document): Promise<string | undefined> {
   const view = doc.defaultView;
   if (!view || typeof view.URL?.createObjectURL !== 'function') return undefined;
   const image = new view.Image();
@@ -76,8 +78,7 @@ async function makeBitmap(icon: string, doc: Document): Promise<string | undefin
     await image.decode();
     const { naturalWidth: w, naturalHeight: h } = image;
     if (!(w > 0 && h > 0)) return undefined;
-    const side = Math.round(bitmapSide * Math.min(Math.max(view.devicePixelRatio || 1, 1), 3));
-    const scale = side / Math.max(w, h);
+    const scale = Math.round(side * Math.min(Math.max(view.devicePixelRatio || 1, 1), 3)) / Math.max(w, h);
     const canvas = doc.createElement('canvas');
     canvas.width = Math.max(1, Math.round(w * scale));
     canvas.height = Math.max(1, Math.round(h * scale));

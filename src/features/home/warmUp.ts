@@ -44,7 +44,19 @@ const feedSymbols = [
   ...tagChips.map((chip) => chip.icon),
 ];
 
+/**
+ * The feed's symbols drawn larger than most: the promotions' pictures (96 px; the rewards page's
+ * faint trophy behind its heading is larger, but a bitmap that size is not worth its memory), the
+ * categories' (56 px in a service's header).
+ */
+const largeSymbols: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(categories.map((category) => [category.icon, 56])),
+  [bakeryIcon]: 96,
+  [deliveryIcon]: 96,
+  [trophyIcon]: 96,
+};
+
 /** Has the browser read the home feed's symbols, one a frame (behind the splash). */
 export function warmHomeFeed(): void {
-  warmSymbols(feedSymbols);
+  warmSymbols(feedSymbols, { sides: largeSymbols });
 }
