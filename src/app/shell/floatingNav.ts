@@ -30,10 +30,10 @@ const account = tab('account', 'nav.account', personIcon, personFillIcon);
 const work = tab('work', 'nav.work', workIcon, workFillIcon);
 
 const workerTabs: readonly ShellTab[] = [home, work, cart, orders, account];
-
-/** Every icon the bar may draw, for `warmSymbols` behind the splash. */
-export const barSymbols: readonly string[] = workerTabs.flatMap((t) => [t.icon, t.activeIcon]);
 const everyoneTabs: readonly ShellTab[] = [home, cart, orders, account];
+
+/** Every icon the bar may draw (the workers' tabs hold everyone's), for `warmSymbols` behind the splash. */
+export const barSymbols: readonly string[] = workerTabs.flatMap((t) => [t.icon, t.activeIcon]);
 
 /** Whether the role works jobs (and so has the work tab and its badge). */
 export const isWorker = (role: UserRole | undefined): boolean => role === 'COURIER' || role === 'ARTISAN';
