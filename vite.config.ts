@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerChunks } from './build/eagerChunks.ts';
 import { ionicModuleSideEffects } from './build/ionicTreeshake.ts';
 
 // the browser build's own version: the package's version name and a build number (APP_BUILD, 1 by default)
@@ -9,7 +10,7 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 const appBuild = process.env.APP_BUILD ?? '1';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), eagerChunks(/[\\/]src[\\/]app[\\/]startApp\.tsx$/)],
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
@@ -51,7 +52,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           // a sign-in derives a scrypt key at the production cost, which takes seconds on a busy machine
           testTimeout: 20_000,
         },
