@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
  * The comment goes on every chunk loaded for a screen or a feature (most of a screen's functions
  * run as it opens), not on the files of the start: the entry, the app's start-up chunk and what
  * they import. The start-up chunk holds every shared module, most of them not called at start;
- * compiled whole, it held up the splash until its background compile was done.
+ * compiled whole, it would hold up the splash until its background compile was done.
  */
 export const eagerComment = '//# allFunctionsCalledOnLoad\n';
 
