@@ -190,7 +190,8 @@ describe('ChannelScreen for a poster', () => {
     const running = deferred<JsonObject>();
     calls.publish.mockReturnValueOnce(running.promise);
     await send('نشر');
-    expect(screen.getByTitle('نشر').hasAttribute('disabled')).toBe(true);
+    // Ionic's button reflects its disabled state onto the element in a render of its own
+    await waitFor(() => expect(screen.getByTitle('نشر').hasAttribute('disabled')).toBe(true));
     type('الثاني');
     await act(async () => running.resolve({}));
     await waitFor(() => expect(snack()).toBe('تم النشر'));
