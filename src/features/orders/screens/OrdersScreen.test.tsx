@@ -204,6 +204,9 @@ describe('acting on an order', () => {
     fireEvent.click(button(dialog(), 'تأكيد'));
     await waitFor(() => expect(snack()).toBe('لا يمكن الإلغاء الآن'));
     expect(t.myOrders).toHaveBeenCalledTimes(1);
+    // the refused dialog is gone and the button is out of its busy state before the next try
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(button(card('o1'), 'إلغاء الطلب').disabled).toBe(false));
 
     fireEvent.click(button(card('o1'), 'إلغاء الطلب'));
     await waitFor(() => expect(dialog()).toBeTruthy());
