@@ -426,6 +426,28 @@ describe('after the live connection comes back', () => {
   });
 });
 
+describe('a catch-up over a gap wider than it reads', () => {
+  it('starts the list again from the newest pages, keeping what was stored after they were read', async () => {
+    const { controller, live, api, state } = await open({ pages: [page(3)] });
+    live.drop();
+    // 300 messages came meanwhile: the five pages read do not reach m3
+    const missed = Array.from({ length: 300 }, (_, i) => wire(`n${300 - i}`, 'staff', { createdAt: iso(1) }));
+    const first = deferred<Json[]>();
+    api.messages.mockReturnValueOnce(first.promise);
+    for (let p = 1; p < 5; p++) api.messages.mockResolvedValueOnce(missed.slice(p * 40, p * 40 + 40));
+    live.reconnect();
+    await settle();
+    // while the first page is on its way, a message arrives live and one sent from here is stored
+    live.send('chat:message', { ...wire('late', 'staff', { createdAt: iso(2) }), conversationId: 'c1' });
+    await controller.sendText('hello');
+    first.resolve(missed.slice(0, 40));
+    await vi.waitFor(() => expect(state().hasMore).toBe(true));
+    expect(ids_(state()).slice(0, 3).sort()).toEqual(['late', 'n300', 's-k' + ids].sort());
+    expect(ids_(state())).toHaveLength(202);
+    expect(ids_(state())).not.toContain('m3');
+  });
+});
+
 describe('client ids', () => {
   it('are 20 characters of a-z and 0-9, drawing again the bytes that would favour some', () => {
     expect(newClientId()).toMatch(/^[a-z0-9]{20}$/);

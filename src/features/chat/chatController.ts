@@ -363,7 +363,7 @@ export class ChatController extends Controller<ChatState> {
   /**
    * The list with `window` (newest first, read from the server) in place of what it covers here:
    * when it joins, down to the message of the window's oldest id; else the whole list, whose
-   * local messages stay on top.
+   * local messages and those stored after the window was read stay on top.
    */
   private mergeWindow(window: ChatMessage[], joins: boolean, mySide: ChatSide): readonly ChatMessage[] {
     const current = this.state.messages;
@@ -378,8 +378,13 @@ export class ChatController extends Controller<ChatState> {
       matched.add(index);
       return withLocalFiles(m, covered[index]!);
     });
-    // what the window does not hold: local messages, and when it joins, live ones newer than it
-    const above = covered.filter((m, index) => !matched.has(index) && (isLocal(m) || (joins && end >= 0)));
+    // what the window does not hold: local messages; when it joins, live ones newer than it; and
+    // whatever was stored after the window was read (a live message, a send whose reply came back
+    // while the catch-up was on its way), which a window that does not join would otherwise drop
+    const newest = window[0]?.createdAt.getTime() ?? -Infinity;
+    const above = covered.filter(
+      (m, index) => !matched.has(index) && (isLocal(m) || (joins && end >= 0) || m.createdAt.getTime() >= newest),
+    );
     return [...above, ...stands, ...tail];
   }
 

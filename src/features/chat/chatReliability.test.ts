@@ -36,10 +36,10 @@ const control = async (action: string, payload: object = {}) => {
   return reply.json() as Record<string, unknown>;
 };
 
-const until = async (check: () => boolean | Promise<boolean>, what: string, ms = 5000) => {
+const until = async (check: () => boolean | Promise<boolean>, what: string, ms = 5000, state?: () => string) => {
   const start = Date.now();
   while (!(await check())) {
-    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - start > ms) throw new Error(`timed out waiting for ${what}${state ? ` (${state()})` : ''}`);
     await new Promise((r) => setTimeout(r, 10));
   }
 };
@@ -147,8 +147,24 @@ it('stores each of 200 messages once and in order through lost, refused, garbled
   // the user's patience is no longer under test: on a busy machine a read can take longer than
   // the limit every time, and the catch-up would never get through
   http.defaults.timeout = 10_000;
-  // a catch-up that met a hung or refused read waits up to 10 s before it reads again
-  await until(() => controller.getSnapshot().messages.length === stored.length, 'the controller to catch up', 25_000);
+  // a catch-up that met a hung or refused read waits up to 10 s before it reads again; one over a
+  // gap wider than the pages it reads starts the list again from the newest, and the user scrolls
+  // up for the rest
+  await until(
+    async () => {
+      const { messages, hasMore } = controller.getSnapshot();
+      if (messages.length === stored.length) return true;
+      if (hasMore) await controller.loadMore();
+      return false;
+    },
+    'the controller to catch up',
+    25_000,
+    () => {
+      const shown = controller.getSnapshot().messages;
+      const missing = stored.filter((m) => !shown.some((s) => s.id === m.id)).map((m) => `${m.id} ${m.side} ${m.text ?? m.type} ${m.createdAt.toISOString()}`);
+      return `showing ${shown.length} of ${stored.length}, more: ${controller.getSnapshot().hasMore}, missing: ${missing.join('; ')}`;
+    },
+  );
   expect(summary(controller.getSnapshot().messages)).toEqual(summary(stored));
   expect(stored.filter((m) => m.side === 'staff' && m.text?.startsWith('support '))).toHaveLength(total / 10);
 
