@@ -35,7 +35,8 @@
 // scenario's scrolls also sum up their frames over 50 ms: scripts by function, styles and layout),
 // BENCH_TRACE (a file: a Chromium trace of each of the chat and home scenarios' runs, the run's number
 // before the file's extension from the second on, or of the swipe scenario's first round; the app built
-// unminified; BENCH_TRACE_MORE adds trace categories, comma-separated), BENCH_STYLE (a style sheet
+// unminified; BENCH_TRACE_MORE adds trace categories, comma-separated), BENCH_HEAP (a file: what each
+// of the home scenario's runs allocated, by function, named as the traces are), BENCH_STYLE (a style sheet
 // added to the app's pages in the home, swipe and chat scenarios, for experiments),
 // CHROMIUM_PATH (else `chromium` on PATH).
 import { spawn } from 'node:child_process';
@@ -546,9 +547,9 @@ function installLongTaskLog() {
   }).observe({ type: 'longtask' });
 }
 
-/** The end-to-end build, for the backend origin in the environment; unminified for a trace (BENCH_TRACE). */
+/** The end-to-end build, for the backend origin in the environment; unminified for a trace or a heap profile (BENCH_TRACE, BENCH_HEAP). */
 function buildEndToEndApp(outDir) {
-  const minify = process.env.BENCH_TRACE ? { minify: false } : {};
+  const minify = process.env.BENCH_TRACE || process.env.BENCH_HEAP ? { minify: false } : {};
   return build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'e2e', build: { outDir, emptyOutDir: true, ...minify }, logLevel: 'warn', customLogger: quietLogger() });
 }
 
@@ -764,9 +765,11 @@ async function homeBench() {
   const runs = [];
   for (let i = 0; i < homeRuns; i++) {
     const traced = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+    const sampled = process.env.BENCH_HEAP ? await startHeapSampling(cdp) : null;
     const open = await openHome(page, server.url);
     const scroll = await scrollHomeToEnd(page);
     if (traced) await traced.stop(runTraceFile(i));
+    if (sampled) await sampled.stop(runHeapFile(i));
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rHome runs: ${i + 1}/${homeRuns}`);
   }
@@ -1486,6 +1489,28 @@ async function chatBench() {
       (floor.length > 0 ? ` (the floor's: ${floorLongest(floor)} ms)` : ''),
   );
   return worst <= longTaskMs ? 0 : 1;
+}
+
+/** The heap profile of a scenario's run `i` (BENCH_HEAP), named as its trace is. */
+function runHeapFile(i) {
+  return i === 0 ? process.env.BENCH_HEAP : process.env.BENCH_HEAP.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
+}
+
+/**
+ * BENCH_HEAP=file: what a run's opening and scroll allocated, by function (the sampling heap
+ * profiler, counting what the collector has freed since as well), for the memory panel: a file
+ * ending in `.heapprofile` opens there.
+ */
+async function startHeapSampling(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  return {
+    async stop(file) {
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`\na heap profile: ${file}`);
+    },
+  };
 }
 
 /** The trace file of a scenario's run `i` (BENCH_TRACE): the run's number before its extension from the second on. */

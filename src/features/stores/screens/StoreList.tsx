@@ -1,6 +1,7 @@
 import searchOffIcon from '@material-symbols/svg-400/rounded/search_off.svg';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { whenFirstLaidOut } from '../../../shared/drawn';
@@ -65,17 +66,76 @@ function layOutNow(): void {
   void document.documentElement.offsetHeight;
 }
 
-/** A card of a window: a plain card-shaped box until its turn to be drawn comes. */
-const WindowCard = memo(function WindowCard({ store, width, born }: { readonly store: Store; readonly width?: number; readonly born: number }) {
+/**
+ * Runs `run` in a task of its own after the next frame has been drawn; returns the function that
+ * gives it up. Without animation frames (tests, a page out of view) it waits for a timer alone.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  if (typeof requestAnimationFrame === 'function')
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(run, 0);
+    });
+  else timer = setTimeout(run, 0);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * True for a card that a scroll brings into a list window, until a task of its own after the next
+ * frame: till then the browser skips its contents (`data-held`), so the commit that mounts it
+ * (its render, and the removal of the card that left) and the styles and layout of its contents
+ * make two tasks instead of one, neither of them long at a slow phone's pace. The card is mounted
+ * two cards ahead of the screen, so it is shown before it is seen.
+ */
+export function useHeldUntilItsTask(broughtByScroll: boolean): boolean {
+  const [held, setHeld] = useState(broughtByScroll);
+  useEffect(() => {
+    if (!held) return;
+    // in the timer's own task, not in one render with the other cards shown at that moment
+    return afterNextFrame(() => flushSync(() => setHeld(false)));
+  }, [held]);
+  return held;
+}
+
+/**
+ * A card of a window: a plain card-shaped box until its turn to be drawn comes; a card a scroll
+ * brings is held (above) at `heldHeight`, the height cards of its shape were measured at.
+ */
+const WindowCard = memo(function WindowCard({
+  store,
+  width,
+  born,
+  heldHeight,
+}: {
+  readonly store: Store;
+  readonly width?: number;
+  readonly born: number;
+  /** Given for a card that a scroll brought into the window. */
+  readonly heldHeight?: number;
+}) {
   const come = useTurnCome(stillFilling(born));
+  const held = useHeldUntilItsTask(heldHeight !== undefined);
   useLayoutEffect(() => {
-    if (come) layOutNow();
-  }, [come]);
-  return come ? (
-    <FeedStoreCard store={store} width={width} />
-  ) : (
-    <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
-      <div className="zarv-store-slot__picture" />
+    if (come && !held) layOutNow();
+  }, [come, held]);
+  if (!come)
+    return (
+      <div className="zarv-store-slot" style={width === undefined ? undefined : { width }} aria-hidden="true">
+        <div className="zarv-store-slot__picture" />
+      </div>
+    );
+  return (
+    <div
+      className="zarv-store-window-card"
+      data-held={held || undefined}
+      style={held ? { containIntrinsicBlockSize: `${heldHeight}px` } : undefined}
+    >
+      <FeedStoreCard store={store} width={width} />
     </div>
   );
 });
@@ -180,6 +240,8 @@ function WindowedList({ stores }: StoreListProps) {
   });
   const attached = useAttachWhenLaidOut(list, scroller, virtualizer);
   useLayoutEffect(layOutNow, []);
+  // a card that mounts while the page scrolls is held back for a task of its own (`WindowCard`)
+  const heldHeight = (store: Store) => (virtualizer.isScrolling ? (measuredCards.get(cardShape(store)) ?? listCardEstimate) : undefined);
   return (
     <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -193,7 +255,7 @@ function WindowedList({ stores }: StoreListProps) {
             className="zarv-store-list__row"
             style={{ transform: `translateY(${item.start - offset}px)` }}
           >
-            <WindowCard store={store} born={born} />
+            <WindowCard store={store} born={born} heldHeight={heldHeight(store)} />
           </div>
         );
       })}
