@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import type { Store } from '../../../data/store';
 import { whenFirstLaidOut } from '../../../shared/drawn';
 import { EmptyState } from '../../../shared/EmptyState';
-import { takeFrameTurn } from '../../../shared/frameTurns';
+import { afterNextFrame, takeFrameTurn } from '../../../shared/frameTurns';
 import { usePageShown } from '../../../shared/pageShown';
 import { useTr } from '../../../shared/useTr';
 import { useUiEnvironment } from '../../../shared/uiEnvironment';
@@ -64,25 +64,6 @@ const stillFilling = (born: number) => performance.now() - born < fillingMs;
 function layOutNow(): void {
   // reading a size brings styles and layout up to date
   void document.documentElement.offsetHeight;
-}
-
-/**
- * Runs `run` in a task of its own after the next frame has been drawn; returns the function that
- * gives it up. Without animation frames (tests, a page out of view) it waits for a timer alone.
- */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
-  if (typeof requestAnimationFrame === 'function')
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(run, 0);
-    });
-  else timer = setTimeout(run, 0);
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**
