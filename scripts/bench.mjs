@@ -768,8 +768,8 @@ async function homeBench() {
     const sampled = process.env.BENCH_HEAP ? await startHeapSampling(cdp) : null;
     const open = await openHome(page, server.url);
     const scroll = await scrollHomeToEnd(page);
-    if (traced) await traced.stop(runTraceFile(i));
-    if (sampled) await sampled.stop(runHeapFile(i));
+    if (traced) await traced.stop(runFile(process.env.BENCH_TRACE, i));
+    if (sampled) await sampled.stop(runFile(process.env.BENCH_HEAP, i));
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rHome runs: ${i + 1}/${homeRuns}`);
   }
@@ -1422,7 +1422,7 @@ async function chatBench() {
     const traced = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
     const open = await openChat(page, conversations[i]);
     const scroll = chatScroll > 0 ? await scrollChatToOldest(page, chatScroll) : { ms: 0, frames: 0, rows: 0, tasks: [], longest: 0, over: [] };
-    if (traced) await traced.stop(runTraceFile(i));
+    if (traced) await traced.stop(runFile(process.env.BENCH_TRACE, i));
     rows = Math.max(rows, scroll.rows);
     runs.push({ open, scroll, worst: Math.max(open.longest, scroll.longest) });
     process.stdout.write(`\rChat runs: ${i + 1}/${chatRuns}`);
@@ -1491,11 +1491,6 @@ async function chatBench() {
   return worst <= longTaskMs ? 0 : 1;
 }
 
-/** The heap profile of a scenario's run `i` (BENCH_HEAP), named as its trace is. */
-function runHeapFile(i) {
-  return i === 0 ? process.env.BENCH_HEAP : process.env.BENCH_HEAP.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
-}
-
 /**
  * BENCH_HEAP=file: what a run's opening and scroll allocated, by function (the sampling heap
  * profiler, counting what the collector has freed since as well), for the memory panel: a file
@@ -1513,9 +1508,9 @@ async function startHeapSampling(cdp) {
   };
 }
 
-/** The trace file of a scenario's run `i` (BENCH_TRACE): the run's number before its extension from the second on. */
-function runTraceFile(i) {
-  return i === 0 ? process.env.BENCH_TRACE : process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
+/** The file of a scenario's run `i` (a trace, BENCH_TRACE; a heap profile, BENCH_HEAP): the run's number before its extension from the second on. */
+function runFile(file, i) {
+  return i === 0 ? file : file.replace(/(\.[^./]*)?$/, `-${i + 1}$1`);
 }
 
 /**
