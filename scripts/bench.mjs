@@ -38,7 +38,9 @@
 // unminified; BENCH_TRACE_MORE adds trace categories, comma-separated), BENCH_HEAP (a file: what each
 // of the home scenario's runs allocated, by function, named as the traces are), BENCH_STYLE (a style sheet
 // added to the app's pages in the home, swipe and chat scenarios, for experiments),
-// CHROMIUM_PATH (else `chromium` on PATH).
+// CHROMIUM_PATH (else `chromium` on PATH). With BENCH_CPU_THROTTLE=1 the home and chat scrolls and
+// their floors also report their main thread's CPU time (Linux), the measure of their work that a
+// busy machine changes least: what to compare two builds by.
 import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -49,6 +51,7 @@ import { chromium } from '@playwright/test';
 import { build, createLogger } from 'vite';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { initialAssets, serveFolder } from './lib/benchAssets.mjs';
+import { cpuNote as cpuFigure, startMainThreadCpu } from './lib/mainThreadCpu.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
@@ -58,6 +61,8 @@ const swipeScenario = process.argv.includes('--swipe');
 const chatScenario = process.argv.includes('--chat');
 const runs = positiveNumber('BENCH_RUNS', 15);
 const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || swipeScenario || chatScenario ? 4 : 1);
+/** The main thread's CPU time for a report line, left out under throttling (see `mainThreadCpu.mjs`). */
+const cpuNote = (ms) => (cpuThrottle > 1 ? '' : cpuFigure(ms));
 const swipeRuns = positiveNumber('BENCH_SWIPE_RUNS', 3);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
@@ -810,7 +815,7 @@ async function homeBench() {
     ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
     ...runs.flatMap((r, i) => [
       row(`run ${i + 1}${i === 0 ? ' (empty caches)' : ''}: first paint to the stores shown`, r.open),
-      row(`run ${i + 1}: scrolled to the end`, r.scroll, ` (${r.scroll.frames} frames)`),
+      row(`run ${i + 1}: scrolled to the end`, r.scroll, ` (${r.scroll.frames} frames${cpuNote(r.scroll.cpuMs)})`),
     ]),
   ]);
   console.log(
@@ -887,6 +892,7 @@ async function scrollHomeToEnd(page) {
   const content = page.locator('.home-page ion-content');
   await watchLongFrames(page);
   const started = await page.evaluate(() => performance.now());
+  const cpu = startMainThreadCpu();
   const frames = await content.evaluate(async (el, speed) => {
     const scroller = await el.getScrollElement();
     return new Promise((resolve, reject) => {
@@ -905,9 +911,10 @@ async function scrollHomeToEnd(page) {
       requestAnimationFrame(step);
     });
   }, scrollSpeed);
+  const cpuMs = cpu();
   const ended = await page.evaluate(() => performance.now());
   await reportLongFrames(page, started, 'the scroll');
-  return { ms: ended - started, frames, ...(await tasksSince(page, started)) };
+  return { ms: ended - started, frames, cpuMs, ...(await tasksSince(page, started)) };
 }
 
 /**
@@ -964,6 +971,7 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1000);
     const started = await page.evaluate(() => performance.now());
+    const cpu = startMainThreadCpu();
     const frames = await page.evaluate(
       ({ speed, upward, distance }) =>
         new Promise((resolve) => {
@@ -986,8 +994,9 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
         }),
       { speed: scrollSpeed, upward, distance: distance === Infinity ? null : distance },
     );
+    const cpuMs = cpu();
     const ended = await page.evaluate(() => performance.now());
-    results.push({ ms: ended - started, frames, ...(await tasksSince(page, started)) });
+    results.push({ ms: ended - started, frames, cpuMs, ...(await tasksSince(page, started)) });
     if (traced) await traced.stop(process.env.BENCH_TRACE.replace(/(\.[^./]*)?$/, `-${traceAs}$1`));
     await page.close();
   }
@@ -996,7 +1005,7 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
 
 /** One floor run, as the home and chat scenarios print it. */
 function floorRunLine(f) {
-  return `${Math.round(f.ms)} ms, ${f.frames} frames, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`;
+  return `${Math.round(f.ms)} ms, ${f.frames} frames${cpuNote(f.cpuMs)}, ${f.tasks.length} long tasks, longest ${Math.round(f.longest)} ms, over 50 ms: ${f.over.length}`;
 }
 
 /** The floor's verdict, as the app's: the longest task of the median run, in whole ms. */
@@ -1447,7 +1456,7 @@ async function chatBench() {
     ['', 'time', 'long tasks', 'longest task', 'tasks over 50 ms'],
     ...runs.flatMap((r, i) => [
       row(`run ${i + 1}: first paint to the newest page shown`, r.open),
-      ...(chatScroll > 0 ? [row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames)`)] : []),
+      ...(chatScroll > 0 ? [row(`run ${i + 1}: scrolled up to the oldest message`, r.scroll, ` (${r.scroll.frames} frames${cpuNote(r.scroll.cpuMs)})`)] : []),
     ]),
   ]);
   // the floor: the rows of the chat's last page shown, in turn, as many as the chat has messages
@@ -1587,6 +1596,7 @@ async function openChat(page, conversationId) {
  */
 async function scrollChatToOldest(page, distance) {
   const started = await page.evaluate(() => performance.now());
+  const cpu = startMainThreadCpu();
   const { frames, rows } = await page.evaluate(
     ({ speed, first, distance }) =>
       new Promise((resolve, reject) => {
@@ -1613,7 +1623,8 @@ async function scrollChatToOldest(page, distance) {
       }),
     { speed: scrollSpeed, first: '1. ', distance: distance === Infinity ? null : distance },
   );
+  const cpuMs = cpu();
   const ended = await page.evaluate(() => performance.now());
   await reportLongFrames(page, started, 'the scroll');
-  return { ms: ended - started, frames, rows, ...(await tasksSince(page, started)) };
+  return { ms: ended - started, frames, rows, cpuMs, ...(await tasksSince(page, started)) };
 }
