@@ -27,10 +27,11 @@ function sharedObserver(): IntersectionObserver | null {
 
 /**
  * Becomes true once the element comes near the screen, and stays true: long lists start their
- * pictures only for the cards the user is about to see. Without an observer it is true at once.
+ * pictures only for the cards the user is about to see. Without an observer it is true at once,
+ * and so it is for an element its caller knows to be near already (`nearAlready`).
  */
-export function useNearViewport(ref: RefObject<Element | null>): boolean {
-  const [near, setNear] = useState(() => sharedObserver() === null);
+export function useNearViewport(ref: RefObject<Element | null>, nearAlready = false): boolean {
+  const [near, setNear] = useState(() => nearAlready || sharedObserver() === null);
   useEffect(() => {
     const element = ref.current;
     const io = sharedObserver();

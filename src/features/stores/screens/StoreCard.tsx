@@ -22,6 +22,11 @@ export interface StoreCardProps {
   readonly width?: number;
   /** The delivery fee in dinars; absent (or beyond the priced distances) it reads "—". */
   readonly fee?: number | null;
+  /**
+   * For a card a list window draws, which it does only near the screen: its picture starts at
+   * once, without waiting for the observer's word (a render and a painted frame more per card).
+   */
+  readonly near?: boolean;
 }
 
 /** The name under which a store's picture flies from its card to the store page. */
@@ -32,11 +37,11 @@ export const storeTransitionTag = (storeId: string) => `store-${storeId}`;
  * open or closed, delivery fee and preparation time. Cheap on purpose: the only subscription is
  * the heart's own yes-or-no, and the picture loads once the card comes near the screen.
  */
-export const StoreCard = memo(function StoreCard({ store, onTap, width, fee }: StoreCardProps) {
+export const StoreCard = memo(function StoreCard({ store, onTap, width, fee, near: nearAlready = false }: StoreCardProps) {
   const tr = useTr();
   const dzd = useDzd();
   const picture = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(picture);
+  const near = useNearViewport(picture, nearAlready);
 
   const tap = () => {
     // Only the tapped card's picture takes the store's name, and only until the page has changed:

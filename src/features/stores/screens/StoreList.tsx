@@ -26,11 +26,20 @@ const stripGap = 12;
 const edge = 16;
 
 /** A store's card in a feed: priced to the current delivery address; a tap opens the store. */
-const FeedStoreCard = memo(function FeedStoreCard({ store, width }: { readonly store: Store; readonly width?: number }) {
+const FeedStoreCard = memo(function FeedStoreCard({
+  store,
+  width,
+  near,
+}: {
+  readonly store: Store;
+  readonly width?: number;
+  /** Drawn by a window, so near the screen. */
+  readonly near?: boolean;
+}) {
   const navigate = useNavigate();
   const fee = useFeeFor(store);
   const open = useCallback(() => navigate(`/store/${encodeURIComponent(store.id)}`), [navigate, store.id]);
-  return <StoreCard store={store} fee={fee} width={width} onTap={open} />;
+  return <StoreCard store={store} fee={fee} width={width} onTap={open} near={near} />;
 });
 
 /** For this long after a window first appears, its cards wait for their turns, in ms. */
@@ -116,7 +125,7 @@ const WindowCard = memo(function WindowCard({
       data-held={held || undefined}
       style={held ? { containIntrinsicBlockSize: `${heldHeight}px` } : undefined}
     >
-      <FeedStoreCard store={store} width={width} />
+      <FeedStoreCard store={store} width={width} near />
     </div>
   );
 });
