@@ -51,7 +51,7 @@ import { chromium } from '@playwright/test';
 import { build, createLogger } from 'vite';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { initialAssets, serveFolder } from './lib/benchAssets.mjs';
-import { cpuNote as cpuFigure, startMainThreadCpu } from './lib/mainThreadCpu.mjs';
+import { cpuNote, startMainThreadCpu } from './lib/mainThreadCpu.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outRoot = path.join(root, 'bench', '.out');
@@ -61,8 +61,8 @@ const swipeScenario = process.argv.includes('--swipe');
 const chatScenario = process.argv.includes('--chat');
 const runs = positiveNumber('BENCH_RUNS', 15);
 const cpuThrottle = positiveNumber('BENCH_CPU_THROTTLE', storeScenario || homeScenario || swipeScenario || chatScenario ? 4 : 1);
-/** The main thread's CPU time for a report line, left out under throttling (see `mainThreadCpu.mjs`). */
-const cpuNote = (ms) => (cpuThrottle > 1 ? '' : cpuFigure(ms));
+/** Counts the main thread's CPU time from now on; not under throttling, where it says nothing (see `mainThreadCpu.mjs`). */
+const startCpu = () => (cpuThrottle > 1 ? () => null : startMainThreadCpu());
 const swipeRuns = positiveNumber('BENCH_SWIPE_RUNS', 3);
 const scrollSpeed = positiveNumber('BENCH_SCROLL_SPEED', 3000);
 const storeRuns = positiveNumber('BENCH_STORE_RUNS', 3);
@@ -892,7 +892,7 @@ async function scrollHomeToEnd(page) {
   const content = page.locator('.home-page ion-content');
   await watchLongFrames(page);
   const started = await page.evaluate(() => performance.now());
-  const cpu = startMainThreadCpu();
+  const cpu = startCpu();
   const frames = await content.evaluate(async (el, speed) => {
     const scroller = await el.getScrollElement();
     return new Promise((resolve, reject) => {
@@ -971,7 +971,7 @@ async function scrollFloor(context, origin, folder, floor, { runs = homeRuns, up
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1000);
     const started = await page.evaluate(() => performance.now());
-    const cpu = startMainThreadCpu();
+    const cpu = startCpu();
     const frames = await page.evaluate(
       ({ speed, upward, distance }) =>
         new Promise((resolve) => {
@@ -1596,7 +1596,7 @@ async function openChat(page, conversationId) {
  */
 async function scrollChatToOldest(page, distance) {
   const started = await page.evaluate(() => performance.now());
-  const cpu = startMainThreadCpu();
+  const cpu = startCpu();
   const { frames, rows } = await page.evaluate(
     ({ speed, first, distance }) =>
       new Promise((resolve, reject) => {

@@ -24,7 +24,7 @@ export interface StoreCardProps {
   readonly fee?: number | null;
   /**
    * For a card a list window draws, which it does only near the screen: its picture starts at
-   * once, without waiting for the observer's word (a render and a painted frame more per card).
+   * once, where waiting for the observer's word would cost one more render and painted frame.
    */
   readonly near?: boolean;
 }

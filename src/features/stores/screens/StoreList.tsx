@@ -188,6 +188,8 @@ function useAttachWhenLaidOut(element: HTMLElement | null, scroller: HTMLElement
 const cardShape = (store: Store) => (store.tags.length > 0 ? 'tags' : 'plain');
 /** The heights the list cards of each shape were last measured at, in px; one width fits all lists. */
 const measuredCards = new Map<string, number>();
+/** A list card's height until its own is measured: that of the last card of its shape, in px. */
+const expectedHeight = (store: Store) => measuredCards.get(cardShape(store)) ?? listCardEstimate;
 
 /**
  * A row's size from the resize observer, which reports it after the browser's own layout. Asked
@@ -214,7 +216,7 @@ function WindowedList({ stores }: StoreListProps) {
   const offset = useOffsetInScroller(list, scroller);
   // stable while the stores are: the window rebuilds its layout whenever the key function changes
   const getItemKey = useCallback((index: number) => stores[index]!.id, [stores]);
-  const estimateSize = useCallback((index: number) => measuredCards.get(cardShape(stores[index]!)) ?? listCardEstimate, [stores]);
+  const estimateSize = useCallback((index: number) => expectedHeight(stores[index]!), [stores]);
   // the app is not built with the React compiler, whose memoising this rule is about
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -231,7 +233,7 @@ function WindowedList({ stores }: StoreListProps) {
   const attached = useAttachWhenLaidOut(list, scroller, virtualizer);
   useLayoutEffect(layOutNow, []);
   // a card that mounts while the page scrolls is held back for a task of its own (`WindowCard`)
-  const heldHeight = (store: Store) => (virtualizer.isScrolling ? (measuredCards.get(cardShape(store)) ?? listCardEstimate) : undefined);
+  const heldHeight = (store: Store) => (virtualizer.isScrolling ? expectedHeight(store) : undefined);
   return (
     <div ref={setList} className="zarv-store-list zarv-store-list--windowed" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
